@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { Lazyload } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { webPlatform } from './platform/web'
+import { browserHistory } from './platform/stack/history'
+import { installStack, reLaunch, parseUrl, settled } from './platform/stack'
+import NotAvailable from './platform/stack/NotAvailable.vue'
+import { pages, entryPage } from './pages'
+import { $http } from './common/request/http'
+import { $initAudio, $suspendAudio, $AUDIOExample } from './common/audio'
+import { $api } from './common/request/request'
+import { $velko } from './common/velko'
+import { $user } from './common/user'
+import { config } from './env'
+import { launch } from './common/launch'
+
+installPlatform(webPlatform())
+installStack({ pages, entry: entryPage, notAvailable: NotAvailable, history: browserHistory() })
+
+// Start-up, in its fixed order.
+const app = createApp(App)
+const g = app.config.globalProperties as Record<string, unknown>
+g.$http = $http
+Object.assign(g, { $initAudio, $suspendAudio, $AUDIOExample })
+$api.setConfig((c) => ({ ...c, baseUrl: config.appurl }))
+g.$velko = $velko
+Object.assign(g, { $api, $user })
+app.use(Lazyload)
+app.mount('#app')
+Object.assign(globalThis, { $api, $user })
+
+launch()
+
+// A reload keeps the screen the address names; otherwise the app starts on its entry screen.
+const linked = parseUrl(window.location.hash.replace(/^#/, ''))
+const first = linked.path && pages.some((p) => p.path === linked.path) ? window.location.hash.slice(1) : '/' + entryPage
+reLaunch(first)
+  .catch(() => reLaunch('/' + entryPage))
+  .finally(async () => {
+    await settled()
+    // The launch screen stays until the first screen has rendered.
+    requestAnimationFrame(() => document.getElementById('launch')?.remove())
+  })
+

@@ -1,0 +1,28 @@
+import type { Platform } from '../types'
+import { unavailable } from '..'
+import { webStorage } from './storage'
+import { webNet } from './net'
+import { webUi } from './ui'
+import { webAudio } from './audio'
+import { webPhone, webSystem } from './system'
+import { devPush } from '../dev/push'
+import { devAttribution } from '../dev/attribution'
+
+/** The browser's facilities, with development stand-ins for what only a phone has. */
+export function webPlatform(): Platform {
+  const storage = webStorage()
+  return {
+    storage,
+    net: webNet(),
+    ui: webUi(),
+    media: unavailable('media'),
+    audio: webAudio(),
+    location: unavailable('location'),
+    im: unavailable('im'),
+    push: devPush(storage),
+    wechat: unavailable('wechat'),
+    attribution: devAttribution(),
+    phone: webPhone(),
+    system: webSystem(),
+  }
+}

@@ -1,0 +1,28 @@
+import type { Phone, SystemInfo } from '../types'
+
+export function webSystem(): SystemInfo {
+  return {
+    get() {
+      const ua = navigator.userAgent
+      const platform = /iPhone|iPad/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web'
+      const model = /iPhone/.test(ua) ? 'iPhone' : platform
+      return {
+        statusBarHeight: 0,
+        platform,
+        model,
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+        windowHeight: window.innerHeight,
+        safeAreaBottom: 0,
+      }
+    },
+  }
+}
+
+export function webPhone(): Phone {
+  return {
+    makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+    },
+  }
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_TEST_API_HOST?: string
+  readonly VITE_SERVER?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_BLANK_VIDEO?: string
+  readonly VITE_RONG_APPKEY?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_PUSH_RELAY?: string
+  readonly VITE_WEB_SITE?: string
+  readonly VITE_WECHAT_APPID?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
