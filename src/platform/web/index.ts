@@ -7,6 +7,8 @@ import { webAudio } from './audio'
 import { webPhone, webSystem } from './system'
 import { devPush } from '../dev/push'
 import { devAttribution } from '../dev/attribution'
+import { devWechat } from '../dev/wechat'
+import { webLocation } from './location'
 
 /** The browser's facilities, with development stand-ins for what only a phone has. */
 export function webPlatform(): Platform {
@@ -17,10 +19,10 @@ export function webPlatform(): Platform {
     ui: webUi(),
     media: unavailable('media'),
     audio: webAudio(),
-    location: unavailable('location'),
+    location: webLocation(),
     im: unavailable('im'),
     push: devPush(storage),
-    wechat: unavailable('wechat'),
+    wechat: devWechat(),
     attribution: devAttribution(),
     phone: webPhone(),
     system: webSystem(),
