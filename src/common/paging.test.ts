@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { statusAfter, usePaging } from './paging'
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('paging', () => {
+  it.each([
+    [10, 10, 'loadmore'],
+    [9, 10, 'nomore'],
+    [0, 10, 'nomore'],
+    [11, 10, 'nomore'],
+  ])('a page of %i rows (size %i) leaves %s', (count, size, status) => {
+    expect(statusAfter(count, size)).toBe(status)
+  })
+
+  it('asks for the next page 2000 ms after the bottom and appends it; a short page ends the list', async () => {
+    const fetch = vi.fn(async (p: { pageNum: number }) => (p.pageNum === 1 ? rows(10) : rows(3, 10)))
+    const p = usePaging({ fetch })
+    await p.load()
+    expect(p.page.status).toBe('loadmore')
+    p.next()
+    p.next()
+    expect(p.page.status).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch.mock.calls[1]![0]).toMatchObject({ pageNum: 2, pageSize: 10 })
+    expect(p.list.value).toEqual(rows(13))
+    expect(p.page.status).toBe('nomore')
+    p.next()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('drops a page that answers after a reset', async () => {
+    let release: (r: number[]) => void = () => {}
+    const fetch = vi.fn((p: { pageNum: number }) =>
+      p.pageNum === 1 && fetch.mock.calls.length === 1 ? new Promise<number[]>((r) => (release = r)) : Promise.resolve([7]),
+    )
+    const p = usePaging({ fetch })
+    const first = p.load()
+    await p.reload()
+    release(rows(10))
+    await first
+    expect(p.list.value).toEqual([7])
+    expect(p.page.status).toBe('nomore')
+  })
+
+  it('drops a pending next page when the list is reset before the pause ends', async () => {
+    const fetch = vi.fn(async () => rows(10))
+    const p = usePaging({ fetch })
+    await p.load()
+    p.next()
+    p.reset()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(p.page).toMatchObject({ pageNum: 1, status: 'loadmore' })
+  })
+
+  it('a refused next page can be asked again', async () => {
+    const fetch = vi.fn(async (p: { pageNum: number }) => (p.pageNum === 1 ? rows(10) : null))
+    const p = usePaging({ fetch })
+    await p.load()
+    p.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.page).toMatchObject({ pageNum: 1, status: 'loadmore' })
+    expect(p.list.value).toHaveLength(10)
+  })
+})

@@ -1,0 +1,121 @@
+import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { screenKey } from '@/platform/stack/lifecycle'
+import { stopPullDownRefresh } from '@/platform/stack'
+
+export type PageStatus = 'loadmore' | 'loading' | 'nomore'
+
+export interface PageState {
+  pageNum: number
+  pageSize: number
+  status: PageStatus
+}
+
+export const NEXT_PAGE_DELAY = 2000
+export const PULL_DOWN_END = 1000
+
+/** A page of exactly `pageSize` rows means there may be more. */
+export function statusAfter(count: number, pageSize: number): PageStatus {
+  return count === pageSize ? 'loadmore' : 'nomore'
+}
+
+export interface PagingOptions<T> {
+  pageSize?: number
+  /** Asks for one page; resolves with its rows, or null when the server refused it. */
+  fetch: (page: Readonly<PageState>) => Promise<T[] | null | undefined>
+  nextDelay?: number
+  pullDownEnd?: number
+}
+
+export interface Paging<T> {
+  list: Ref<T[]>
+  page: PageState
+  /** Asks for the current page and appends its rows. */
+  load(): Promise<void>
+  /** Empties the list and goes back to page 1; answers still on their way are dropped. */
+  reset(): void
+  reload(): Promise<void>
+  /** The bottom was reached: the next page, after the usual pause. */
+  next(): void
+  /** Pull-down: reload, and end the indicator a moment later. */
+  refresh(): Promise<void>
+  stop(): void
+}
+
+/** One list that pages: page state, the next-page pause, and a guard against late answers. */
+export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
+  const list = ref<T[]>([]) as Ref<T[]>
+  const page = reactive<PageState>({ pageNum: 1, pageSize: o.pageSize ?? 10, status: 'loadmore' })
+  const screen = getCurrentInstance() ? inject(screenKey, null) : null
+  let generation = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  async function load(): Promise<void> {
+    const asked = generation
+    let rows: T[] | null | undefined
+    try {
+      rows = await o.fetch({ ...page })
+    } catch {
+      rows = null
+    }
+    // A page that comes back after the list was reset belongs to the old list: drop it.
+    if (asked !== generation) return
+    if (!Array.isArray(rows)) {
+      if (page.status === 'loading') {
+        page.status = 'loadmore'
+        if (page.pageNum > 1) page.pageNum--
+      }
+      return
+    }
+    page.status = statusAfter(rows.length, page.pageSize)
+    list.value = [...list.value, ...rows]
+  }
+
+  function reset(): void {
+    generation++
+    timers.forEach(clearTimeout)
+    timers.clear()
+    list.value = []
+    page.pageNum = 1
+    page.status = 'loadmore'
+  }
+
+  async function reload(): Promise<void> {
+    reset()
+    await load()
+  }
+
+  function next(): void {
+    // A bottom event while a page is on its way (or after the last) asks for nothing.
+    if (page.status !== 'loadmore') return
+    page.status = 'loading'
+    const asked = generation
+    later(o.nextDelay ?? NEXT_PAGE_DELAY, () => {
+      if (asked !== generation) return
+      page.pageNum++
+      void load()
+    })
+  }
+
+  async function refresh(): Promise<void> {
+    const done = reload()
+    later(o.pullDownEnd ?? PULL_DOWN_END, () => stopPullDownRefresh(screen ?? undefined))
+    await done
+  }
+
+  function stop(): void {
+    generation++
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { list, page, load, reset, reload, next, refresh, stop }
+}
