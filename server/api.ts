@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { userByToken, type Db, type UserRow } from './db'
+
+export type JSONSchema = Record<string, unknown>
+
+/** The answer of every JSON call. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const OK = 200
+export const SESSION_EXPIRED = 40001
+export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
+
+export function envelope<T>(data: T, msg = '操作成功', code = OK): Envelope<T> {
+  return { code, msg, data }
+}
+
+/** Thrown by `ctx.refuse`; becomes an envelope with its code and message. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 500,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+/** A success whose `msg` the screen reads; return it from a handler in place of bare data. */
+export class Answer<T = unknown> {
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
+}
+
+export interface Ctx<B = any, U extends UserRow | null = UserRow | null> {
+  db: Db
+  user: U
+  body: B
+  query: Record<string, unknown>
+  /** The `appToken` header, empty text when absent. */
+  token: string
+  settings: ServerSettings
+  req: FastifyRequest
+  refuse(msg: string, code?: number): never
+  answer<T>(data: T, msg: string): Answer<T>
+}
+
+interface EndpointBase {
+  group: string
+  name: string
+  method?: 'POST' | 'GET'
+  /** Validates the JSON body of a POST, or the query of a GET. */
+  body?: JSONSchema
+}
+
+export type EndpointDef<B = any> =
+  | (EndpointBase & { auth: true; handler: (ctx: Ctx<B, UserRow>) => unknown })
+  | (EndpointBase & { auth: false | 'optional'; handler: (ctx: Ctx<B>) => unknown })
+
+export interface ServerSettings {
+  /** When set, every SMS sign-in code is this text (the end-to-end suite fixes it). */
+  smsCode?: string
+}
+
+export interface Api {
+  endpoint<B = any>(def: EndpointDef<B>): void
+  /** The fastify instance, for /dev, multipart or WebSocket routes. */
+  raw: FastifyInstance
+  db: Db
+  settings: ServerSettings
+}
+
+export interface ServerFeature {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS … run before any seed. */
+  schema?: string
+  /** Runs once, on a database without users. */
+  seed?(db: Db): void
+  register(api: Api): void
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const h = req.headers.apptoken
+  return typeof h === 'string' ? h : ''
+}
+
+export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings): Api {
+  return {
+    raw: app,
+    db,
+    settings,
+    endpoint(def) {
+      const method = def.method ?? 'POST'
+      const url = `/api/${def.group}/${def.name}`
+      const users = new WeakMap<FastifyRequest, UserRow | null>()
+      app.route({
+        method,
+        url,
+        // A POST body is always a JSON object, even for an endpoint that reads no fields.
+        schema:
+          method === 'GET'
+            ? { querystring: def.body ?? { type: 'object' } }
+            : { body: def.body ?? { type: 'object' } },
+        // Before validation, so that an expired session wins over a bad body.
+        preValidation: async (req, reply) => {
+          const user = def.auth === false ? null : userByToken(db, tokenOf(req))
+          if (def.auth === true && !user) {
+            return reply.send(envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED))
+          }
+          users.set(req, user)
+        },
+        handler: async (req) => {
+          const token = tokenOf(req)
+          const user = users.get(req) ?? null
+          const ctx: Ctx = {
+            db,
+            user,
+            body: req.body ?? {},
+            query: (req.query ?? {}) as Ctx['query'],
+            token,
+            settings,
+            req,
+            refuse(msg, code = 500) {
+              throw new Refusal(msg, code)
+            },
+            answer: (data, msg) => new Answer(data, msg),
+          }
+          const out = await (def.handler as (ctx: Ctx) => unknown)(ctx)
+          return out instanceof Answer ? envelope(out.data, out.msg) : envelope(out ?? null)
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,133 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { envelope, makeApi, Refusal, type ServerFeature } from './api'
+import { openDb, type Db } from './db'
+import { features as allFeatures } from './features/index'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}
+
+export interface ServerOptions {
+  /** A SQLite file that outlives the process; in memory when absent. */
+  dbFile?: string
+  /** The built app, served at `/`; nothing is served when absent. */
+  distDir?: string
+  logger?: boolean | Record<string, unknown>
+  /** Fixes the SMS sign-in code (the end-to-end suite needs a known one). */
+  smsCode?: string
+  /** The feature list; tests pass their own. */
+  features?: ServerFeature[]
+}
+
+// Tokens are credentials: never in a log line, whatever a serializer adds later.
+const REDACT = {
+  paths: ['req.headers.apptoken', 'request.headers.apptoken', 'headers.apptoken'],
+  censor: '[redacted]',
+}
+
+// Paths the app's screens never live under: no SPA fallback there.
+const RESERVED = /^\/(api|uploads|im|dev)(\/|$)/
+
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return { level: 'info', ...base, redact: REDACT }
+}
+
+function refusalFor(err: FastifyError): { code: number; msg: string } {
+  if (err.validation) return { code: 400, msg: '参数错误' }
+  switch (err.statusCode) {
+    case 413:
+      return { code: 400, msg: '请求内容过大' }
+    case 415:
+      return { code: 400, msg: '不支持的请求格式' }
+    case 400:
+      return { code: 400, msg: '请求格式错误' }
+    default:
+      return { code: 500, msg: '服务器繁忙，请稍后再试' }
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: 1024 * 1024 })
+  const db = openDb(opts.dbFile)
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+
+  // An empty JSON body means "no fields"; everything else goes through fastify's own parser,
+  // which also refuses prototype poisoning.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    parseJson(req, body as string, done)
+  })
+
+  // Auth travels in a header, never in cookies, so any origin may call (the Vite dev server too).
+  app.addHook('onRequest', async (req, reply) => {
+    if (!RESERVED.test(req.url)) return
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-headers', 'content-type, apptoken')
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (!req.url.startsWith('/api/')) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(err.statusCode ?? 500).send(err.message)
+    }
+    if (err instanceof Refusal)
+      return reply.code(200).send(envelope(err.data, err.message, err.code))
+    const { code, msg } = refusalFor(err)
+    if (code === 500) req.log.error({ err }, 'endpoint failed')
+    else req.log.info({ reason: err.message }, 'request refused')
+    return reply.code(200).send(envelope(null, msg, code))
+  })
+
+  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
+  const hasApp = !!distDir && existsSync(join(distDir, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // Vite's hashed assets never change; everything else is checked on each load.
+      cacheControl: false,
+      setHeaders(reply, file) {
+        const hashed = file.startsWith(join(distDir, 'assets'))
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/api/')) return reply.code(200).send(envelope(null, '接口不存在', 404))
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+    // A missing picture or script is a 404, not the app's page.
+    const isScreen = (req.method === 'GET' || req.method === 'HEAD') && !lastSegment.includes('.')
+    if (hasApp && isScreen && !RESERVED.test(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    const text = !hasApp && isScreen ? 'The app is not built: run npm run build' : 'Not found'
+    return reply.code(404).type('text/plain; charset=utf-8').send(text)
+  })
+
+  const features = opts.features ?? allFeatures
+  for (const f of features) if (f.schema) db.exec(f.schema)
+  const empty = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
+  if (empty) db.transaction(() => features.forEach((f) => f.seed?.(db)))()
+
+  const api = makeApi(app, db, { smsCode: opts.smsCode })
+  for (const f of features) f.register(api)
+  return app
+}

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { demoCity, distanceKm, nearestCity } from './cities'
+import { ageOf, inviteCounts, openDb, userCard, type UserRow } from './db'
+import { seedDemo } from './seed'
+
+function seeded() {
+  const db = openDb()
+  seedDemo(db)
+  return db
+}
+
+describe('the demo city', () => {
+  const db = seeded()
+  const users = db.prepare('SELECT * FROM users').all() as UserRow[]
+
+  it('lives around the centre of 深圳 with some talents on duty', () => {
+    expect(users.length).toBeGreaterThanOrEqual(20)
+    for (const u of users) {
+      expect(u.city).toBe('0755')
+      expect(distanceKm(demoCity, { latitude: u.latitude!, longitude: u.longitude! })).toBeLessThan(
+        10,
+      )
+    }
+    const talents = users.filter((u) => u.user_type === 2)
+    expect(talents.length).toBeGreaterThan(3)
+    expect(talents.some((u) => u.commuting === 1)).toBe(true)
+  })
+
+  it('shows avatars that the server itself serves', () => {
+    for (const u of users) {
+      expect(u.head_image).toMatch(/^\/static\//)
+      expect(existsSync(join(import.meta.dirname, '..', 'public', u.head_image))).toBe(true)
+    }
+  })
+
+  it('counts the users someone invited, talents apart', () => {
+    const [a, b, c] = users
+    db.prepare('UPDATE users SET inviter_id = ? WHERE id IN (?, ?)').run(a.id, b.id, c.id)
+    db.prepare('UPDATE users SET user_type = 2 WHERE id = ?').run(c.id)
+    expect(inviteCounts(db, a.id)).toEqual({ yqNumber: 2, yqDarenNumber: 1 })
+  })
+})
+
+describe('a list row', () => {
+  const db = seeded()
+  const row = db.prepare('SELECT * FROM users LIMIT 1').get() as UserRow
+
+  it.each([
+    [{ latitude: row.latitude!, longitude: row.longitude! }, 0],
+    [{ latitude: row.latitude! + 0.009, longitude: row.longitude! }, 1],
+    [null, 0],
+    [{ latitude: 'x' as unknown as number, longitude: 1 }, 0],
+  ])('is %j km away as juli %d', (from, km) => {
+    expect(userCard(row, from).juli).toBeCloseTo(km, 1)
+  })
+
+  it.each([
+    ['2000-01', 26],
+    ['2000-07', 25],
+    ['2000-6', 26],
+    ['', 0],
+    ['unknown', 0],
+    ['2030-01', 0],
+  ])('is aged from the birthday %j as %d', (birthday, age) => {
+    expect(ageOf(birthday, new Date(2026, 5, 15))).toBe(age)
+  })
+})
+
+it.each([
+  [{ latitude: 22.6, longitude: 114.1 }, '0755'],
+  [{ latitude: 23.0, longitude: 113.3 }, '020'],
+  [{ latitude: 40.1, longitude: 116.3 }, '010'],
+])('takes %j as a place in the city %s', (at, code) => {
+  expect(nearestCity(at).code).toBe(code)
+})

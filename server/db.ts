@@ -1,0 +1,205 @@
+import { randomBytes } from 'node:crypto'
+import Database from 'better-sqlite3'
+import { distanceKm, type LatLon } from './cities'
+
+export type Db = Database.Database
+
+// The frame's own tables. Features add theirs with CREATE TABLE IF NOT EXISTS.
+export const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT UNIQUE,
+  nick_name TEXT NOT NULL DEFAULT '',
+  head_image TEXT NOT NULL DEFAULT '',
+  sex TEXT NOT NULL DEFAULT '' CHECK (sex IN ('', '男', '女')),
+  birthday TEXT NOT NULL DEFAULT '',
+  height INTEGER NOT NULL DEFAULT 0,
+  weight INTEGER NOT NULL DEFAULT 0,
+  education TEXT NOT NULL DEFAULT '',
+  personality_sign TEXT NOT NULL DEFAULT '',
+  be_good_at TEXT NOT NULL DEFAULT '[]',
+  personality_tag TEXT NOT NULL DEFAULT '[]',
+  vip_type INTEGER NOT NULL DEFAULT 0,
+  vip_time TEXT NOT NULL DEFAULT '',
+  vip_pay_time TEXT NOT NULL DEFAULT '',
+  zhekou REAL NOT NULL DEFAULT 10,
+  is_vip INTEGER NOT NULL DEFAULT 0,
+  is_yue_dan INTEGER NOT NULL DEFAULT 0,
+  user_type INTEGER NOT NULL DEFAULT 1,
+  real_state INTEGER NOT NULL DEFAULT 0,
+  commuting INTEGER NOT NULL DEFAULT 0,
+  is_tg_daren INTEGER NOT NULL DEFAULT 0,
+  is_hehuo INTEGER NOT NULL DEFAULT 0,
+  balance INTEGER NOT NULL DEFAULT 0,
+  rongyun_token TEXT NOT NULL DEFAULT '',
+  open_id TEXT UNIQUE,
+  shebei_id TEXT NOT NULL DEFAULT '',
+  inviter_id INTEGER REFERENCES users(id),
+  latitude REAL,
+  longitude REAL,
+  city TEXT NOT NULL DEFAULT '',
+  welcome TEXT NOT NULL DEFAULT '',
+  online INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`
+
+/** A row of `users`; `balance` is in fen so that money never goes through floating point. */
+export interface UserRow {
+  id: number
+  phone: string | null
+  nick_name: string
+  head_image: string
+  sex: '' | '男' | '女'
+  birthday: string
+  height: number
+  weight: number
+  education: string
+  personality_sign: string
+  be_good_at: string
+  personality_tag: string
+  vip_type: number
+  vip_time: string
+  vip_pay_time: string
+  zhekou: number
+  is_vip: number
+  is_yue_dan: number
+  user_type: number
+  real_state: number
+  commuting: number
+  is_tg_daren: number
+  is_hehuo: number
+  balance: number
+  rongyun_token: string
+  open_id: string | null
+  shebei_id: string
+  inviter_id: number | null
+  latitude: number | null
+  longitude: number | null
+  city: string
+  welcome: string
+  online: number
+  created_at: string
+}
+
+export function openDb(file = ':memory:'): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(CORE_SCHEMA)
+  return db
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex')
+}
+
+export function createSession(db: Db, userId: number): string {
+  const token = newToken()
+  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
+  return token
+}
+
+export function userByToken(db: Db, token: string): UserRow | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?',
+    )
+    .get(token) as UserRow | undefined
+  return row ?? null
+}
+
+export function userById(db: Db, id: number): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null
+}
+
+export interface InviteCounts {
+  yqNumber: number
+  yqDarenNumber: number
+}
+
+export function inviteCounts(db: Db, userId: number): InviteCounts {
+  const row = db
+    .prepare(
+      `SELECT count(*) AS yqNumber, coalesce(sum(user_type = 2), 0) AS yqDarenNumber
+       FROM users WHERE inviter_id = ?`,
+    )
+    .get(userId) as InviteCounts
+  return row
+}
+
+/** The signed-in user's record as `getMyInfo` answers it. */
+export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqDarenNumber: 0 }) {
+  return {
+    userId: row.id,
+    nickName: row.nick_name,
+    headImage: row.head_image,
+    rongyunToken: row.rongyun_token,
+    sex: row.sex,
+    birthday: row.birthday,
+    height: row.height,
+    weight: row.weight,
+    education: row.education,
+    personalitySign: row.personality_sign,
+    beGoodAt: row.be_good_at,
+    personalityTag: row.personality_tag,
+    phone: row.phone ?? '',
+    vipType: row.vip_type,
+    vipTime: row.vip_time,
+    vipPayTime: row.vip_pay_time,
+    zhekou: row.zhekou,
+    isVip: row.is_vip,
+    isYueDan: row.is_yue_dan,
+    userType: row.user_type,
+    realState: row.real_state,
+    commuting: row.commuting,
+    isTgDaren: row.is_tg_daren,
+    isHehuo: row.is_hehuo,
+    yqNumber: counts.yqNumber,
+    yqDarenNumber: counts.yqDarenNumber,
+    // The invitation feature draws the QR code; until then there is none.
+    erWeiMa: '',
+  }
+}
+
+/** Whole years since a "yyyy-mm" birthday; 0 when it is unknown. */
+export function ageOf(birthday: string, now = new Date()): number {
+  const m = /^(\d{4})-(\d{1,2})/.exec(birthday)
+  if (!m) return 0
+  const years = now.getFullYear() - Number(m[1]) - (now.getMonth() + 1 < Number(m[2]) ? 1 : 0)
+  return years > 0 ? years : 0
+}
+
+/** A user in a list row; `juli` is the distance in km from `from` (0 when either place is unknown). */
+export function userCard(row: UserRow, from?: Partial<LatLon> | null) {
+  const here =
+    row.latitude != null && row.longitude != null
+      ? { latitude: row.latitude, longitude: row.longitude }
+      : null
+  const there =
+    from && typeof from.latitude === 'number' && typeof from.longitude === 'number'
+      ? { latitude: from.latitude, longitude: from.longitude }
+      : null
+  return {
+    userId: row.id,
+    nickName: row.nick_name,
+    headImage: row.head_image,
+    sex: row.sex,
+    age: ageOf(row.birthday),
+    vipType: row.vip_type,
+    personalitySign: row.personality_sign,
+    personalityTag: row.personality_tag,
+    beGoodAt: row.be_good_at,
+    welcome: row.welcome,
+    juli: here && there ? Math.round(distanceKm(here, there) * 100) / 100 : 0,
+    height: row.height,
+    weight: row.weight,
+  }
+}
