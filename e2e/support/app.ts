@@ -1,0 +1,56 @@
+import type { BrowserContext, Page, Response } from 'playwright-core'
+
+/** The app's hash route: `#/pages/home?…` → `pages/home`. */
+export function routeOf(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+}
+
+/** Waits until the app shows the screen at `path`: its route in the hash and its window visible. */
+export async function waitForScreen(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').split('?')[0] === p, path, {
+    timeout: 15_000,
+  })
+  await page.locator(`[data-screen="${path}"]`).waitFor({ state: 'visible', timeout: 15_000 })
+}
+
+/** The window of the screen in front. */
+export function screen(page: Page, path: string) {
+  return page.locator(`[data-screen="${path}"]`)
+}
+
+/**
+ * Puts a value into the app's local store before any script of the page runs.
+ * The platform's storage keeps JSON values under the plain key.
+ */
+export async function presetStorage(context: BrowserContext, values: Record<string, unknown>) {
+  await context.addInitScript((entries) => {
+    // Only on the first load of this context, so that the app's own writes survive a reload.
+    if (sessionStorage.getItem('e2e-preset')) return
+    sessionStorage.setItem('e2e-preset', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, values)
+}
+
+export function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return null
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
+/** The next answer of an endpoint (`my/getMyInfo`) after `action`, parsed as the envelope. */
+export async function nextAnswer(page: Page, endpoint: string, action?: () => Promise<unknown>) {
+  const waiting = page
+    .waitForResponse((r: Response) => r.url().includes(`/api/${endpoint}`), { timeout: 15_000 })
+    .catch((e: Error) => {
+      throw new Error(`The app sent no request to /api/${endpoint}: ${e.message}`)
+    })
+  await action?.()
+  const res = await waiting
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
