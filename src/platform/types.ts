@@ -155,6 +155,12 @@ export interface Position {
   longitude: number
 }
 
+/** The phone's answer to a locate with reverse geocoding: the position and its city. */
+export interface PhoneFix extends Position {
+  /** Missing when the phone could not tell the place. */
+  address?: { city?: string; cityCode?: string }
+}
+
 export interface PlacePick extends Position {
   name: string
   address: string
@@ -167,8 +173,11 @@ export interface PlaceAround extends Position {
 }
 
 export interface Location {
-  /** GCJ-02 position; rejects when the position cannot be had (refused, no fix). */
-  getLocation(opts?: { type?: 'gcj02' }): Promise<Position>
+  /**
+   * GCJ-02 position, with its city when `geocode` is asked for; rejects when the position
+   * cannot be had (refused, no fix).
+   */
+  getLocation(opts?: { type?: 'gcj02'; geocode?: boolean }): Promise<PhoneFix>
   /** The system place chooser; rejects when cancelled. */
   chooseLocation(opts?: Partial<Position>): Promise<PlacePick>
   openLocation(opts: Position & { name?: string; address?: string }): Promise<void>
