@@ -9,6 +9,7 @@ import { devPush } from '../dev/push'
 import { devAttribution } from '../dev/attribution'
 import { devWechat } from '../dev/wechat'
 import { webLocation } from './location'
+import { webMedia } from './media'
 
 /** The browser's facilities, with development stand-ins for what only a phone has. */
 export function webPlatform(): Platform {
@@ -17,7 +18,7 @@ export function webPlatform(): Platform {
     storage,
     net: webNet(),
     ui: webUi(),
-    media: unavailable('media'),
+    media: webMedia(),
     audio: webAudio(),
     location: webLocation(),
     im: unavailable('im'),
