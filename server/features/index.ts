@@ -1,6 +1,8 @@
 import type { ServerFeature } from '../api'
 import { core } from './core'
 import { user } from './user'
+import { upload } from './upload'
+import { location } from './location'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user]
+export const features: ServerFeature[] = [core, user, upload, location]

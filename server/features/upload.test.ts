@@ -1,0 +1,153 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { createSession, userById } from '../db'
+import { DEMO_FIRST_ID } from '../seed'
+import { core } from './core'
+import { location } from './location'
+import { sniff, upload, videoOf } from './upload'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
+const MP3 = Buffer.from('494433040000000000', 'hex')
+const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('isom0000')])
+const WEBM = Buffer.from('1a45dfa3a3428681', 'hex')
+
+function multipart(parts: Array<{ name: string; filename?: string; type?: string; bytes: Buffer }>) {
+  const boundary = '----morvessa-test'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"`
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n` +
+          `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      p.bytes,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await buildServer({ features: [core, upload, location] })
+  token = createSession(app.db, DEMO_FIRST_ID)
+})
+afterAll(() => app.close())
+
+async function send(endpoint: string, bytes: Buffer, o: { name?: string; filename?: string; type?: string; token?: string } = {}) {
+  const body = multipart([{ name: o.name ?? 'file', filename: o.filename ?? 'x.bin', type: o.type, bytes }])
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/my/${endpoint}`,
+    payload: body.payload,
+    headers: { ...body.headers, ...(o.token ? { apptoken: o.token } : {}) },
+  })
+  return res.json() as { code: number; msg: string; data: { url: string } | null }
+}
+
+describe('sniffing', () => {
+  it.each([
+    [PNG, 'image/png'],
+    [JPEG, 'image/jpeg'],
+    [Buffer.from('GIF89a..'), 'image/gif'],
+    [Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ')]), 'image/webp'],
+    [MP3, 'audio/mpeg'],
+    [Buffer.from('fffb9064', 'hex'), 'audio/mpeg'],
+    [MP4, 'video/mp4'],
+    [WEBM, 'video/webm'],
+    [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    [Buffer.from('<html><script>'), null],
+    [Buffer.from([0x89]), null],
+  ])('reads %s as %s', (bytes, mime) => {
+    expect(sniff(bytes)?.mime ?? null).toBe(mime)
+  })
+})
+
+describe('upload endpoints', () => {
+  it('stores a picture under a random name and serves the same bytes back', async () => {
+    const res = await send('upload', PNG, { filename: '../../etc/passwd.png' })
+    expect(res).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) } })
+    const back = await app.inject({ url: res.data!.url })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+    expect(back.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('takes the type from the bytes, not from what the client says', async () => {
+    const res = await send('upload', JPEG, { filename: 'a.exe', type: 'application/x-msdownload' })
+    expect(res.data!.url).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    ['upload', Buffer.from('<svg onload=alert(1)>'), { type: 'image/svg+xml', filename: 'a.png' }, '不支持的文件类型，请上传图片或音频或视频'],
+    ['upload', PNG, { name: 'photo' }, '请选择要上传的文件'],
+    ['upload', Buffer.alloc(0), {}, '文件为空'],
+    ['upload', Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]), {}, '文件过大，最大10MB'],
+    ['updateVideo', PNG, { token: 'T' }, '不支持的文件类型，请上传视频'],
+  ])('refuses %s of a wrong file with a msg', async (endpoint, bytes, o, msg) => {
+    const opts = 'token' in o ? { ...o, token } : o
+    expect(await send(endpoint, bytes, opts)).toEqual({ code: 500, msg, data: null })
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/my/upload', payload: { a: 1 } })
+    expect(res.json()).toMatchObject({ code: 500, msg: '请选择要上传的文件' })
+  })
+
+  it.each(['updateVideo', 'uploadvideo'])('asks %s for a session', async (endpoint) => {
+    expect(await send(endpoint, MP4)).toMatchObject({ code: 40001, data: null })
+  })
+
+  it('keeps the profile video and the greeting voice for the user', async () => {
+    const video = await send('updateVideo', MP4, { token })
+    expect(videoOf(app.db, DEMO_FIRST_ID)).toBe(video.data!.url)
+    const voice = await send('uploadvideo', MP3, { token })
+    expect(userById(app.db, DEMO_FIRST_ID)!.welcome).toBe(voice.data!.url)
+  })
+
+  it.each(['/uploads/..%2F..%2Fetc%2Fpasswd', '/uploads/x.png', '/uploads/00000000-0000-0000-0000-000000000000.png'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+})
+
+describe('location endpoints', () => {
+  const post = (name: string, group: string, payload: unknown, withToken = true) =>
+    app
+      .inject({ method: 'POST', url: `/api/${group}/${name}`, payload: payload as object, headers: withToken ? { apptoken: token } : {} })
+      .then((r) => r.json())
+
+  it.each([
+    [{ longitude: 113.3, latitude: 23.1 }, '020', '广州市'],
+    [{ longitude: '121.47', latitude: '31.23' }, '021', '上海市'],
+  ])('reverse-geocodes %j to the nearest table city', async (body, citycode, city) => {
+    expect(await post('getLocation', 'my', body, false)).toMatchObject({
+      code: 200,
+      data: { regeocode: { addressComponent: { citycode, city } } },
+    })
+  })
+
+  it.each([[{ longitude: 'x', latitude: 1 }], [{ longitude: 200, latitude: 1 }], [{ latitude: 1 }]])(
+    'refuses the position %j',
+    async (body) => {
+      expect((await post('getLocation', 'my', body)).code).not.toBe(200)
+    },
+  )
+
+  it('records the reported position and keeps the city when none is sent', async () => {
+    expect((await post('updateAddress', 'home', { city: '0571', longitude: 120.1, latitude: 30.2 })).code).toBe(200)
+    await post('updateAddress', 'home', { city: '', longitude: 120.2, latitude: 30.3 })
+    expect(userById(app.db, DEMO_FIRST_ID)).toMatchObject({ latitude: 30.3, longitude: 120.2, city: '0571' })
+    expect((await post('updateAddress', 'home', { longitude: 1, latitude: 1 }, false)).code).toBe(40001)
+  })
+})

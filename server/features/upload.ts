@@ -1,0 +1,170 @@
+import { randomUUID } from 'node:crypto'
+import { mkdtempSync, rmSync, createReadStream, existsSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { envelope, SESSION_EXPIRED, SESSION_EXPIRED_MSG, tokenOf, type ServerFeature } from '../api'
+import { userByToken, type Db, type UserRow } from '../db'
+
+export type MediaKind = 'image' | 'audio' | 'video'
+
+export interface Sniffed {
+  kind: MediaKind
+  ext: string
+  mime: string
+}
+
+const ascii = (b: Buffer, at: number, text: string) =>
+  b.length >= at + text.length && b.toString('latin1', at, at + text.length) === text
+
+/** The media type from the file's first bytes; what the client calls the file counts for nothing. */
+export function sniff(b: Buffer): Sniffed | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' }
+  if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return { kind: 'image', ext: 'png', mime: 'image/png' }
+  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return { kind: 'image', ext: 'gif', mime: 'image/gif' }
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return { kind: 'image', ext: 'webp', mime: 'image/webp' }
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE')) return { kind: 'audio', ext: 'wav', mime: 'audio/wav' }
+  if (ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1]! & 0xe0) === 0xe0 && (b[1]! & 0x06) !== 0))
+    return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' }
+  if (ascii(b, 0, '#!AMR')) return { kind: 'audio', ext: 'amr', mime: 'audio/amr' }
+  if (ascii(b, 0, 'OggS')) return { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' }
+  if (ascii(b, 4, 'ftyp')) {
+    const brand = b.toString('latin1', 8, 12)
+    if (brand.startsWith('M4A')) return { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' }
+    if (brand === 'qt  ') return { kind: 'video', ext: 'mov', mime: 'video/quicktime' }
+    return { kind: 'video', ext: 'mp4', mime: 'video/mp4' }
+  }
+  // Matroska: what browsers record (video or voice alike).
+  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: 'webm', mime: 'video/webm' }
+  return null
+}
+
+interface Target {
+  name: 'upload' | 'updateVideo' | 'uploadvideo'
+  /** Voice and video carry the session; pictures none. */
+  auth: boolean
+  kinds: MediaKind[]
+  maxBytes: number
+  /** Keeps the stored file for the user where the endpoint says so. */
+  keep?(db: Db, user: UserRow, url: string): void
+}
+
+const MB = 1024 * 1024
+
+const targets: Target[] = [
+  // Voice messages go here too; a browser recording may come as webm.
+  { name: 'upload', auth: false, kinds: ['image', 'audio', 'video'], maxBytes: 10 * MB },
+  {
+    name: 'updateVideo',
+    auth: true,
+    kinds: ['video'],
+    maxBytes: 50 * MB,
+    keep: (db, user, url) =>
+      db
+        .prepare(
+          'INSERT INTO user_video (user_id, url) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET url = excluded.url',
+        )
+        .run(user.id, url),
+  },
+  {
+    name: 'uploadvideo',
+    auth: true,
+    kinds: ['audio', 'video'],
+    maxBytes: 10 * MB,
+    keep: (db, user, url) => db.prepare('UPDATE users SET welcome = ? WHERE id = ?').run(url, user.id),
+  },
+]
+
+const KIND_TEXT: Record<MediaKind, string> = { image: '图片', audio: '音频', video: '视频' }
+
+/** The profile video the user uploaded last, empty text when none. */
+export function videoOf(db: Db, userId: number): string {
+  const row = db.prepare('SELECT url FROM user_video WHERE user_id = ?').get(userId) as { url: string } | undefined
+  return row?.url ?? ''
+}
+
+// Stored names are ours alone: a random UUID and an extension from the sniffed type.
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|wav|mp3|amr|ogg|m4a|mov|mp4|webm)$/
+
+const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', wav: 'audio/wav', mp3: 'audio/mpeg',
+  amr: 'audio/amr', ogg: 'audio/ogg', m4a: 'audio/mp4', mov: 'video/quicktime', mp4: 'video/mp4', webm: 'video/webm',
+}
+
+class Refused extends Error {}
+
+async function receive(req: FastifyRequest, t: Target): Promise<{ bytes: Buffer; type: Sniffed }> {
+  if (!req.isMultipart()) throw new Refused('请选择要上传的文件')
+  let part
+  try {
+    part = await req.file({ limits: { fileSize: t.maxBytes, files: 1, fields: 10, parts: 12 } })
+  } catch {
+    throw new Refused('上传内容无法读取')
+  }
+  if (!part || part.fieldname !== 'file') throw new Refused('请选择要上传的文件')
+  let bytes: Buffer
+  try {
+    bytes = await part.toBuffer()
+  } catch (e) {
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new Refused(`文件过大，最大${t.maxBytes / MB}MB`)
+    throw new Refused('上传内容无法读取')
+  }
+  if (!bytes.length) throw new Refused('文件为空')
+  const type = sniff(bytes)
+  if (!type || !t.kinds.includes(type.kind))
+    throw new Refused(`不支持的文件类型，请上传${t.kinds.map((k) => KIND_TEXT[k]).join('或')}`)
+  return { bytes, type }
+}
+
+function routes(dir: string, db: Db) {
+  return async (scope: FastifyInstance) => {
+    await scope.register(multipart)
+    for (const t of targets) {
+      scope.post(`/api/my/${t.name}`, async (req) => {
+        const user = t.auth ? userByToken(db, tokenOf(req)) : null
+        if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
+        try {
+          const { bytes, type } = await receive(req, t)
+          const name = `${randomUUID()}.${type.ext}`
+          await writeFile(join(dir, name), bytes, { flag: 'wx' })
+          const url = `/uploads/${name}`
+          if (user) t.keep?.(db, user, url)
+          return envelope({ url }, '上传成功')
+        } catch (e) {
+          if (!(e instanceof Refused)) throw e
+          req.log.info({ endpoint: t.name, reason: e.message }, 'upload refused')
+          return envelope(null, e.message, 500)
+        }
+      })
+    }
+    scope.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+      const { name } = req.params
+      const path = join(dir, name)
+      if (!STORED_NAME.test(name) || !existsSync(path))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      return reply
+        .type(MIME_BY_EXT[name.split('.').pop()!]!)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(path))
+    })
+  }
+}
+
+export const upload: ServerFeature = {
+  name: 'upload',
+  schema: `
+CREATE TABLE IF NOT EXISTS user_video (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  url TEXT NOT NULL
+);`,
+  register(api) {
+    const dir = process.env.UPLOAD_DIR || mkdtempSync(join(tmpdir(), 'morvessa-uploads-'))
+    if (!process.env.UPLOAD_DIR) api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+    api.raw.register(routes(dir, api.db))
+  },
+}
