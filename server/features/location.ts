@@ -1,12 +1,8 @@
 import type { ServerFeature } from '../api'
 import { nearestCity } from '../cities'
 
-const coordinate = { type: ['number', 'string'] }
-const position = {
-  type: 'object',
-  required: ['longitude', 'latitude'],
-  properties: { longitude: coordinate, latitude: coordinate, city: { type: ['string', 'number'] } },
-}
+// Numbers may come as text; the handlers check the values themselves.
+const position = { type: 'object', required: ['longitude', 'latitude'] }
 
 /** Degrees from a body field; undefined when they are not a place on Earth. */
 function degrees(v: unknown, max: number): number | undefined {
