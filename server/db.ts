@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { distanceKm, type LatLon } from './cities'
 
@@ -100,9 +100,14 @@ export function newToken(): string {
   return randomBytes(24).toString('hex')
 }
 
+// Sessions keep only a digest of the token: a copy of the database signs nobody in.
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 export function createSession(db: Db, userId: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
+  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(tokenDigest(token), userId)
   return token
 }
 
@@ -112,7 +117,7 @@ export function userByToken(db: Db, token: string): UserRow | null {
     .prepare(
       'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?',
     )
-    .get(token) as UserRow | undefined
+    .get(tokenDigest(token)) as UserRow | undefined
   return row ?? null
 }
 

@@ -96,7 +96,11 @@ export async function mountScreen(path: string, o: MountOptions = {}) {
       await flush()
     },
     async type(placeholder: string, value: string) {
-      const el = root().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
+      const sel = `[placeholder="${placeholder}"]`
+      // The screen in front first; popups are teleported to the body.
+      const el =
+        win().querySelector<HTMLInputElement | HTMLTextAreaElement>(sel) ??
+        root().querySelector<HTMLInputElement | HTMLTextAreaElement>(sel)
       if (!el) throw new Error(`no field with the placeholder "${placeholder}"`)
       el.value = value
       el.dispatchEvent(new Event('input'))
