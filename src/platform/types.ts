@@ -214,10 +214,27 @@ export interface ImMessage extends ImConversation {
   messageDirection?: 1 | 2
 }
 
+/** Result codes of the IM client that screens act on; any other code is a failure. */
+export const ImCode = {
+  SUCCESS: 0,
+  /** The connection is gone (or was never made) when the call was made or while it waited. */
+  NOT_CONNECTED: 30001,
+  /** The application key is not the service's. */
+  APPKEY_REJECTED: 31002,
+  /** The token names no user. */
+  TOKEN_INCORRECT: 31004,
+  NOT_IN_GROUP: 22406,
+  NOT_INITIALISED: 33001,
+} as const
+
 export interface ImConversationItem extends ImConversation {
   unreadMessageCount: number
   notificationLevel: NotificationLevelValue
   latestMessage?: ImMessage
+  /** sentTime of the latest message, 0 when there is none. */
+  lastUnreadTime: number
+  hasMentioned: boolean
+  unreadMentionedCount: number
 }
 
 export interface ImResult<T = undefined> {
@@ -226,7 +243,16 @@ export interface ImResult<T = undefined> {
   msg?: string
 }
 
+/** The payload of the MESSAGES event: a batch of new messages. */
+export interface ImMessagesEvent {
+  messages: ImMessage[]
+}
+
+/** Message types the app sends; "RC:InfoNtf" notices only arrive. */
+export type ImSendType = 'RC:TxtMsg' | 'RC:ImgMsg' | 'RC:LBSMsg' | 'RC:HQVCMsg'
+
 export interface ImClient {
+  /** Until init, every connect answers NOT_INITIALISED. */
   init(opts: { appkey: string }): void
   connect(token: string): Promise<ImResult<{ userId: string }>>
   disconnect(): Promise<void>
@@ -236,13 +262,15 @@ export interface ImClient {
   getConversationList(): Promise<ImResult<ImConversationItem[]>>
   getHistoryMessages(
     conversation: ImConversation,
+    /** order 0: up to `count` sent before `timestamp` (0: the newest); 1: after it. Oldest first. */
     opts: { timestamp: number; count: number; order: 0 | 1 },
   ): Promise<ImResult<{ list: ImMessage[]; hasMore: boolean }>>
   sendMessage(
     conversation: ImConversation,
-    message: { messageType: string; content: Record<string, unknown> },
+    message: { messageType: ImSendType; content: Record<string, unknown> },
   ): Promise<ImResult<ImMessage>>
   clearMessagesUnreadStatus(conversation: ImConversation): Promise<ImResult>
+  /** Muted conversations (any level above NOT_SET) count only with includeMuted. */
   getTotalUnreadCount(includeMuted: boolean, types: ConversationTypeValue[]): Promise<ImResult<number>>
   getConversationNotificationLevel(conversation: ImConversation): Promise<ImResult<NotificationLevelValue>>
   setConversationNotificationLevel(

@@ -23,6 +23,9 @@ import type {
 } from '@/platform'
 import { unavailable } from '@/platform'
 import type { FakeServer } from './server'
+import { inProcess, type ImHub } from '@/platform/im-hub'
+import { createImClient } from '@/platform/dev/im'
+import { testHub } from './im'
 
 /** A test's scripted answer: a value, or a function of the call. */
 type Script<A, R> = R | ((arg: A) => R | Promise<R>)
@@ -101,6 +104,8 @@ export interface TestPlatformOptions {
   model?: string
   permission?: PermissionState
   cid?: string | null
+  /** The IM service; pass one hub to several platforms so that their users can talk. */
+  hub?: ImHub
 }
 
 /** Every facility in memory, with a log of calls and answers a test can script. */
@@ -122,6 +127,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<typeof fakePlayer> &
     BackgroundAudioPlayer
   const players: Array<ReturnType<typeof fakePlayer>> = []
+  const hub = o.hub ?? testHub()
 
   const scripts = {
     /** Answers of requests that do not go to the fake server (outside services). */
@@ -234,7 +240,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         return answer(scripts.placesAround, opts)
       },
     },
-    im: unavailable('im'),
+    im: createImClient(inProcess(hub)),
     push: {
       async getClientId() {
         if (!scripts.cid) throw { errMsg: 'getClientId:fail' }
@@ -272,6 +278,8 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
 
   return {
     platform,
+    /** The IM service this platform's client talks to. */
+    hub,
     storage,
     scripts,
     toasts,

@@ -1,5 +1,4 @@
 import type { Platform } from '../types'
-import { unavailable } from '..'
 import { webStorage } from './storage'
 import { webNet } from './net'
 import { webUi } from './ui'
@@ -9,6 +8,7 @@ import { devPush } from '../dev/push'
 import { devAttribution } from '../dev/attribution'
 import { devWechat } from '../dev/wechat'
 import { webLocation } from './location'
+import { devIm } from '../dev/im'
 import { webMedia } from './media'
 
 /** The browser's facilities, with development stand-ins for what only a phone has. */
@@ -21,7 +21,7 @@ export function webPlatform(): Platform {
     media: webMedia(),
     audio: webAudio(),
     location: webLocation(),
-    im: unavailable('im'),
+    im: devIm(),
     push: devPush(storage),
     wechat: devWechat(),
     attribution: devAttribution(),
