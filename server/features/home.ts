@@ -1,0 +1,470 @@
+import dayjs from 'dayjs'
+import type { ServerFeature } from '../api'
+import { ageOf, type Db } from '../db'
+import { demoCity, distanceKm, type LatLon } from '../cities'
+import { DEMO_AVATARS, DEMO_FIRST_ID } from '../seed'
+
+// The home tab's data: the planet of online users, the tiles, the parties strip (shops that host
+// parties), the label dictionaries, the meet-up categories and the recommended meet-ups.
+// Meet-ups live in the `yueju` table of the meet-ups feature, which is seeded before this one.
+const schema = `
+CREATE TABLE IF NOT EXISTS shop (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  bd_title TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  business_hours TEXT NOT NULL DEFAULT '',
+  tag TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  score REAL NOT NULL DEFAULT 5,
+  price INTEGER NOT NULL DEFAULT 0,
+  phone TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  mainstream INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS dictionary (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  dict_type TEXT NOT NULL,
+  dict_label TEXT NOT NULL,
+  dict_value TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS dictionary_type ON dictionary(dict_type, id);
+CREATE TABLE IF NOT EXISTS yueju_type (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  parent_id INTEGER REFERENCES yueju_type(id),
+  dict_name TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS app_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  number INTEGER NOT NULL DEFAULT 2
+);
+`
+
+// The dictionary types the screens ask for, with their labels.
+export const DICTIONARIES: Record<string, string[]> = {
+  app_excel_type: [
+    '唱歌',
+    '桌游',
+    '剧本杀',
+    '台球',
+    '羽毛球',
+    '摄影',
+    '徒步',
+    '品酒',
+    '电竞',
+    '舞蹈',
+  ],
+  app_personality_tag_type: [
+    '阳光',
+    '幽默',
+    '文艺',
+    '运动',
+    '吃货',
+    '安静',
+    '爱笑',
+    '靠谱',
+    '温柔',
+  ],
+  app_accompanying_type: ['陪玩', '陪聊', '陪逛', '陪练', '陪看电影'],
+}
+
+export const CATEGORIES: Array<[string, string[]]> = [
+  ['娱乐', ['户外', '剧本杀', '酒吧', '运动', 'KTV', '密室逃脱']],
+  ['美食', ['火锅', '烧烤', '日料', '甜品', '咖啡']],
+  ['运动', ['羽毛球', '篮球', '徒步', '骑行', '游泳']],
+  ['学习', ['读书会', '英语角', '自习']],
+]
+
+const PARTIES = [
+  ['星光派对馆', '周末主题派对', '娱乐 派对 酒水'],
+  ['山海剧本杀馆', '沉浸式剧本之夜', '剧本杀 推理'],
+  ['晚风小酒馆', '民谣live专场', '酒吧 音乐'],
+  ['湖畔露营地', '星空露营派对', '户外 露营'],
+  ['城市书房', '夜读分享会', '读书 安静'],
+  ['海岸KTV', '麦霸挑战赛', 'KTV 唱歌'],
+]
+
+const MORE_MEETUPS: Array<[string, string, string, string]> = [
+  ['周五火锅局', '美食', '火锅', '下班一起吃火锅，辣度可选，人均八十左右。'],
+  ['周末徒步梧桐山', '运动', '徒步', '早上八点山脚集合，全程约五小时，量力而行。'],
+  ['桌游之夜', '娱乐', '剧本杀', '狼人杀、阿瓦隆都可以，新手友好。'],
+  ['咖啡馆读书会', '学习', '读书会', '每人带一本书，聊聊最近的阅读。'],
+  ['夜骑深圳湾', '运动', '骑行', '沿深圳湾骑行二十公里，自带头盔。'],
+  ['KTV欢唱', '娱乐', 'KTV', '包厢已订，四小时，歌单随意点。'],
+  ['日料探店', '美食', '日料', '新开的居酒屋，一起去尝尝。'],
+  ['篮球三对三', '运动', '篮球', '球场已约，缺两个人。'],
+  ['密室逃脱组队', '娱乐', '密室逃脱', '恐怖主题，胆大的来。'],
+  ['英语角练口语', '学习', '英语角', '轻松聊天，不限水平。'],
+  ['甜品下午茶', '美食', '甜品', '找个安静的地方吃甜品聊天。'],
+]
+
+// Extra online users, so that the planet has more names than it shows.
+const PLANET_NICKS = [
+  '追风少年',
+  '半糖主义',
+  '白日梦想家',
+  '橙子味',
+  '夏天的风',
+  '慢慢来',
+  '月亮邮递员',
+  '草莓牛奶',
+  '远方的信',
+  '小王子',
+  '咸鱼翻身',
+  '猫系女孩',
+  '听海',
+  '一颗星',
+  '雨后彩虹',
+  '薄荷糖',
+  '蓝色大海',
+  '清风徐来',
+  '南风知我意',
+  '木子李',
+  '阿狸',
+  '暖阳',
+  '路人甲',
+  '孤独的鲸',
+]
+
+function seed(db: Db): void {
+  const dict = db.prepare(
+    'INSERT INTO dictionary (dict_type, dict_label, dict_value) VALUES (?, ?, ?)',
+  )
+  for (const [type, labels] of Object.entries(DICTIONARIES))
+    labels.forEach((label, i) => dict.run(type, label, String(i + 1)))
+
+  const category = db.prepare(
+    'INSERT INTO yueju_type (parent_id, dict_name, icon) VALUES (?, ?, ?)',
+  )
+  CATEGORIES.forEach(([name, children], i) => {
+    const parent = Number(
+      category.run(null, name, DEMO_AVATARS[i % DEMO_AVATARS.length]).lastInsertRowid,
+    )
+    for (const child of children) category.run(parent, child, '')
+  })
+
+  const shop = db.prepare(
+    `INSERT INTO shop (title, bd_title, cover, business_hours, tag, address, latitude, longitude,
+       score, price, phone, city, mainstream)
+     VALUES (?, ?, ?, '10:00-02:00', ?, ?, ?, ?, 4.5, ?, ?, ?, 1)`,
+  )
+  PARTIES.forEach(([name, bdTitle, tag], i) => {
+    const at = around(demoCity, i, 0.6)
+    shop.run(
+      name,
+      bdTitle,
+      `/static/image/bg${(i % 2) * 4 + 2}.png`,
+      tag,
+      `${demoCity.name}南山区示范路${i + 1}号`,
+      at.latitude,
+      at.longitude,
+      88 + i * 20,
+      `0755-8800${String(i).padStart(4, '0')}`,
+      demoCity.code,
+    )
+  })
+
+  db.prepare('INSERT INTO app_version (id, version, title, number) VALUES (1, 12, ?, 2)').run(
+    '优化首页体验，修复已知问题',
+  )
+
+  const user = db.prepare(
+    `INSERT INTO users (nick_name, head_image, sex, birthday, personality_tag, latitude, longitude,
+       city, online) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+  )
+  const tags = DICTIONARIES.app_personality_tag_type
+  // These users, not the core's demo users, organise and ask: other features' seeds stay as they are.
+  const extra = PLANET_NICKS.map((nick, i) => {
+    const at = around(demoCity, i + 20, 0.5)
+    return Number(
+      user.run(
+        nick,
+        DEMO_AVATARS[i % DEMO_AVATARS.length],
+        i % 2 ? '男' : '女',
+        `${1990 + (i % 12)}-0${1 + (i % 9)}`,
+        JSON.stringify([tags[i % tags.length], tags[(i + 3) % tags.length]]),
+        at.latitude,
+        at.longitude,
+        demoCity.code,
+      ).lastInsertRowid,
+    )
+  })
+
+  const meetup = db.prepare(
+    `INSERT INTO yueju (user_id, type, two_type, title, content, image, address, latitude, longitude,
+       all_user_number, man_number, woman, start_time, long_time, end_time, city)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 6, 3, 3, ?, 72, ?, ?)`,
+  )
+  const start = dayjs().startOf('hour')
+  MORE_MEETUPS.forEach(([title, type, twoType, content], i) => {
+    const at = around(demoCity, i + 4, 1.2)
+    meetup.run(
+      extra[i * 2]!,
+      type,
+      twoType,
+      title,
+      content,
+      DEMO_AVATARS[i % DEMO_AVATARS.length],
+      `${demoCity.name}${PARTIES[i % PARTIES.length]![0]}`,
+      at.latitude,
+      at.longitude,
+      start.format('YYYY-MM-DD HH:mm:ss'),
+      start.add(72, 'hour').format('YYYY-MM-DD HH:mm:ss'),
+      demoCity.code,
+    )
+  })
+
+  // A pending join request for the first demo user's meet-up, so the bubble has something.
+  const own = db
+    .prepare('SELECT id FROM yueju WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(DEMO_FIRST_ID) as { id: number } | undefined
+  if (own) {
+    db.prepare(
+      'INSERT OR IGNORE INTO yueju_member (yueju_id, user_id, state) VALUES (?, ?, 1)',
+    ).run(own.id, extra[1]!)
+  }
+}
+
+/** A point on a golden-angle spiral around a centre: spread out, and the same every run. */
+function around(c: LatLon, i: number, stepKm: number): LatLon {
+  const angle = i * 2.39996
+  const km = 0.3 + i * stepKm * 0.4
+  return {
+    latitude: c.latitude + (km / 111) * Math.sin(angle),
+    longitude:
+      c.longitude + (km / (111 * Math.cos((c.latitude * Math.PI) / 180))) * Math.cos(angle),
+  }
+}
+
+/** A coordinate sent as a number or its text; null when it is absent, empty or out of range. */
+export function coordinate(v: unknown, max: number): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= max ? n : null
+}
+
+function positionOf(body: { latitude?: unknown; longitude?: unknown }): LatLon | null {
+  const latitude = coordinate(body.latitude, 90)
+  const longitude = coordinate(body.longitude, 180)
+  return latitude === null || longitude === null ? null : { latitude, longitude }
+}
+
+// Read defensively by the handler: a number, its text, empty text or nothing.
+const looseText = {}
+const cityBody = { type: 'object', properties: { city: looseText } }
+
+interface RecommendRow {
+  id: number
+  user_id: number
+  title: string
+  type: string
+  two_type: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  nick_name: string
+  head_image: string
+  sex: string
+  birthday: string
+  vip_type: number
+  personality_tag: string
+  welcome: string
+}
+
+export const home: ServerFeature = {
+  name: 'home',
+  schema,
+  seed,
+  register(api) {
+    api.endpoint({
+      group: 'other',
+      name: 'getRegisterUserCount',
+      method: 'GET',
+      auth: false,
+      handler: ({ db }) => (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n,
+    })
+
+    api.endpoint({
+      group: 'home',
+      name: 'getOnlineUserList',
+      auth: 'optional',
+      handler: ({ db }) =>
+        db
+          .prepare(
+            'SELECT id, nick_name AS nickName, head_image AS headImage FROM users WHERE online = 1 ORDER BY id',
+          )
+          .all(),
+    })
+
+    api.endpoint({
+      group: 'home',
+      name: 'homePageImageNumber',
+      auth: 'optional',
+      handler: ({ db }) => {
+        const talents = db
+          .prepare(
+            'SELECT id AS userId, head_image AS headImage FROM users WHERE user_type = 2 ORDER BY id LIMIT 5',
+          )
+          .all()
+        const organisers = db
+          .prepare(
+            `SELECT u.id AS userId, u.head_image AS headImage FROM yueju y JOIN users u ON u.id = y.user_id
+             WHERE y.state = 1 GROUP BY u.id ORDER BY max(y.id) DESC LIMIT 5`,
+          )
+          .all()
+        const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n
+        return {
+          darenList: talents,
+          darenNumber: count('SELECT count(*) AS n FROM users WHERE user_type = 2'),
+          yuejuList: organisers,
+          yuejuNumber: count('SELECT count(*) AS n FROM yueju WHERE state = 1'),
+        }
+      },
+    })
+
+    api.endpoint({
+      group: 'html',
+      name: 'getVersion',
+      auth: false,
+      handler: ({ db }) =>
+        db.prepare('SELECT version, title, number FROM app_version WHERE id = 1').get() ?? null,
+    })
+
+    api.endpoint({
+      group: 'yueju',
+      name: 'getYueJuShengHeList',
+      auth: true,
+      handler: ({ db, user }) =>
+        db
+          .prepare(
+            `SELECT m.rowid AS id, u.id AS userId, u.nick_name AS nickName, u.head_image AS headImage,
+               y.id AS yuejuId, y.title
+             FROM yueju_member m JOIN yueju y ON y.id = m.yueju_id JOIN users u ON u.id = m.user_id
+             WHERE y.user_id = ? AND m.state = 1 AND y.state = 1
+             ORDER BY m.created_at DESC, m.rowid DESC`,
+          )
+          .all(user.id),
+    })
+
+    api.endpoint({
+      group: 'home',
+      name: 'getMainstreamParty',
+      auth: 'optional',
+      body: cityBody,
+      handler: ({ db, body }) => {
+        // No city yet (a new installation): the parties of every city.
+        const city = body.city == null ? '' : String(body.city)
+        return db
+          .prepare(
+            `SELECT id, cover, title FROM shop WHERE mainstream = 1 AND (? = '' OR city = ?) ORDER BY id`,
+          )
+          .all(city, city)
+      },
+    })
+
+    api.endpoint({
+      group: 'my',
+      name: 'getDictionary',
+      auth: 'optional',
+      body: {
+        type: 'object',
+        required: ['type'],
+        properties: { type: { type: 'string', maxLength: 64 } },
+      },
+      handler: ({ db, body }) =>
+        db
+          .prepare(
+            `SELECT dict_label AS dictLabel, dict_value AS dictValue, dict_type AS dictType
+             FROM dictionary WHERE dict_type = ? ORDER BY id`,
+          )
+          .all(body.type),
+    })
+
+    api.endpoint({
+      group: 'home',
+      name: 'getYueJuTypeList',
+      auth: 'optional',
+      body: cityBody,
+      handler: ({ db }) => {
+        // The categories are the same in every city; the city the app sends changes nothing.
+        const rows = db.prepare('SELECT * FROM yueju_type ORDER BY id').all() as Array<{
+          id: number
+          parent_id: number | null
+          dict_name: string
+          icon: string
+        }>
+        return rows
+          .filter((r) => r.parent_id === null)
+          .map((p) => ({
+            dictName: p.dict_name,
+            icon: p.icon,
+            list: rows
+              .filter((r) => r.parent_id === p.id)
+              .map((c) => ({
+                dictName: c.dict_name,
+                dictValue: String(c.id),
+                dictType: p.dict_name,
+              })),
+          }))
+      },
+    })
+
+    api.endpoint({
+      group: 'home',
+      name: 'recommendList',
+      auth: 'optional',
+      body: {
+        type: 'object',
+        properties: {
+          city: looseText,
+          latitude: looseText,
+          longitude: looseText,
+          pageNum: { type: 'integer', minimum: 1, default: 1 },
+          pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+        },
+      },
+      handler: ({ db, body }) => {
+        const city = body.city == null ? '' : String(body.city)
+        const at = positionOf(body)
+        const rows = db
+          .prepare(
+            `SELECT y.id, y.user_id, y.title, y.type, y.two_type, y.address, y.latitude, y.longitude,
+               u.nick_name, u.head_image, u.sex, u.birthday, u.vip_type, u.personality_tag, u.welcome
+             FROM yueju y JOIN users u ON u.id = y.user_id
+             WHERE y.state = 1 AND y.end_time > ? AND (? = '' OR y.city = ?)
+             ORDER BY y.id DESC`,
+          )
+          .all(dayjs().format('YYYY-MM-DD HH:mm:ss'), city, city) as RecommendRow[]
+        const dist = (r: RecommendRow) =>
+          at && r.latitude != null && r.longitude != null
+            ? distanceKm(at, { latitude: r.latitude, longitude: r.longitude })
+            : null
+        // Nearest first; without a position (or for meet-ups without one) the newest first.
+        const ranked = rows
+          .map((r) => ({ r, km: dist(r) }))
+          .sort((a, b) => (a.km ?? Number.MAX_VALUE) - (b.km ?? Number.MAX_VALUE))
+        const offset = (body.pageNum - 1) * body.pageSize
+        return ranked.slice(offset, offset + body.pageSize).map(({ r, km }) => ({
+          id: r.id,
+          userId: r.user_id,
+          nickName: r.nick_name,
+          headImage: r.head_image,
+          sex: r.sex,
+          age: ageOf(r.birthday),
+          vipType: r.vip_type,
+          personalityTag: r.personality_tag,
+          welcome: r.welcome,
+          title: r.title,
+          type: r.type,
+          twoType: r.two_type,
+          address: r.address,
+          juli: km === null ? '' : (Math.round(km * 100) / 100).toFixed(2),
+        }))
+      },
+    })
+  },
+}
