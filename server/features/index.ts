@@ -2,10 +2,11 @@ import type { ServerFeature } from '../api'
 import { core } from './core'
 import { user } from './user'
 import { login } from './login'
+import { meetups } from './meetups'
 import { payment } from './payment'
 import { membership } from './membership'
 import { upload } from './upload'
 import { location } from './location'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user, login, payment, membership, upload, location]
+export const features: ServerFeature[] = [core, user, login, meetups, payment, membership, upload, location]

@@ -1,0 +1,60 @@
+// The rectangular cropper control (cropperjs 2): a fixed frame ratio, rotation and a grid.
+import Cropper from 'cropperjs'
+import { addLocalFile } from '@/platform/web/net'
+
+export interface RectCropper {
+  /** Turns the picture to an absolute angle in degrees. */
+  rotate(degrees: number): void
+  /** The cropped picture as a local path (PNG). */
+  crop(): Promise<string>
+  destroy(): void
+}
+
+const template = (ratio: number) => `
+<cropper-canvas background style="height: 100%">
+  <cropper-image rotatable scalable translatable></cropper-image>
+  <cropper-shade hidden></cropper-shade>
+  <cropper-handle action="select" plain></cropper-handle>
+  <cropper-selection initial-coverage="0.8" aspect-ratio="${ratio}" movable resizable>
+    <cropper-grid role="grid" bordered covered></cropper-grid>
+    <cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>
+    <cropper-handle action="ne-resize"></cropper-handle>
+    <cropper-handle action="nw-resize"></cropper-handle>
+    <cropper-handle action="se-resize"></cropper-handle>
+    <cropper-handle action="sw-resize"></cropper-handle>
+  </cropper-selection>
+</cropper-canvas>`
+
+export function createRectCropper(image: HTMLImageElement, container: HTMLElement, ratio: number): RectCropper {
+  const cropper = new Cropper(image, { container, template: template(ratio) })
+  let angle = 0
+  // The frame starts at the picture's left edge.
+  cropper
+    .getCropperImage()
+    ?.$ready()
+    .then(() => {
+      const s = cropper.getCropperSelection()
+      if (s) s.$moveTo(0, s.y)
+    })
+    .catch((e: unknown) => console.warn('[cropper] picture not loaded', e))
+
+  return {
+    rotate(degrees) {
+      const img = cropper.getCropperImage()
+      if (!img) return
+      img.$rotate(`${degrees - angle}deg`)
+      angle = degrees
+    },
+    async crop() {
+      const selection = cropper.getCropperSelection()
+      if (!selection) throw new Error('no crop frame')
+      const canvas = await selection.$toCanvas()
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (!blob) throw new Error('crop gave no picture')
+      return addLocalFile(blob)
+    },
+    destroy() {
+      cropper.destroy()
+    },
+  }
+}
