@@ -5,8 +5,9 @@ import { login } from './login'
 import { meetups } from './meetups'
 import { payment } from './payment'
 import { membership } from './membership'
+import { people } from './people'
 import { upload } from './upload'
 import { location } from './location'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user, login, meetups, payment, membership, upload, location]
+export const features: ServerFeature[] = [core, user, login, meetups, payment, membership, people, upload, location]
