@@ -68,7 +68,6 @@ describe('the app frame', () => {
     expect(errors).toEqual([])
   })
 
-  // Needs a tab that asks getMyInfo when shown: the me tab does, once its own screen is built.
   it('takes a session the server does not know to the sign-in screen and forgets the token', async () => {
     context = await newPhoneContext(browser, server.url)
     const page = await context.newPage()
@@ -78,7 +77,7 @@ describe('the app frame', () => {
 
     // The session ends while the app is open: the next protected request meets 40001.
     await page.evaluate(() => localStorage.setItem('appToken', JSON.stringify('no-such-session')))
-    const answer = await nextAnswer(page, 'my/getMyInfo', () => tapTab(page, 'pages/home', '我的'))
+    const answer = await nextAnswer(page, 'my/getMyInfo', () => tapTab(page, 'pages/home', '消息'))
     expect(answer.code).toBe(40001)
 
     await waitForScreen(page, 'pages/user/login')

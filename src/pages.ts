@@ -82,6 +82,9 @@ const rows: Row[] = [
 
 export const DEFAULT_TITLE = 'Morvessa'
 
+// Screens whose system bar is dark with white text.
+const darkBars = new Set(['pages/base/vip', 'pages/party/hall'])
+
 export const pages: PageDef[] = rows.map(([path, title, ownBar, pullDown, tab, notOpened]) => ({
   path,
   title,
@@ -89,6 +92,7 @@ export const pages: PageDef[] = rows.map(([path, title, ownBar, pullDown, tab, n
   pullDown,
   tab,
   notOpened,
+  darkBar: darkBars.has(path),
   load: files[`./${path}.vue`] ?? null,
 }))
 

@@ -11,6 +11,8 @@ export interface PageDef {
   tab: boolean
   /** Registered, but no screen a user can reach opens it. */
   notOpened: boolean
+  /** The system bar in white text on a dark background instead of the light default. */
+  darkBar?: boolean
   /** The screen's module; null while the screen is not built yet. */
   load: (() => Promise<{ default: Component }>) | null
 }
