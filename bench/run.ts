@@ -15,6 +15,10 @@ const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const SCREEN = 'pages/home'
+// The home tab's planet has drawn its first frame once a name carries its placed style.
+const PLANET_FRAME = `[data-screen="${SCREEN}"] .ball .tag[style*="left"]`
+// Ticks of the planet (one per 80 ms) over which its frame cost is averaged.
+const PLANET_TICKS = 50
 const README = join(ROOT, 'bench', 'README.md')
 const START = '<!-- bench:start -->'
 const END = '<!-- bench:end -->'
@@ -68,25 +72,37 @@ async function buildFloor(): Promise<string> {
 
 interface Run {
   ms: number
+  /** To the planet's first placed frame (the app only: the floor has no planet). */
+  planetMs?: number
   /** gzip bytes of the scripts fetched before the first render, the lazy screen chunk included */
   jsLoaded: number
 }
 
 /** One cold start: a fresh context (empty cache), a slowed CPU, the time to the screen's window. */
-async function coldStart(browser: Browser, url: string, dist: string): Promise<Run> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  dist: string,
+  withPlanet = false,
+): Promise<Run> {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript((selector) => {
-      const w = window as unknown as { __firstRender?: number }
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(selector)) return
-        w.__firstRender = performance.now()
-        observer.disconnect()
-      }).observe(document, { childList: true, subtree: true })
-    }, `[data-screen="${SCREEN}"]`)
+    await page.addInitScript(
+      ([selector, planet]) => {
+        const w = window as unknown as { __firstRender?: number; __planet?: number }
+        new MutationObserver((_, observer) => {
+          if (w.__firstRender === undefined && document.querySelector(selector))
+            w.__firstRender = performance.now()
+          if (w.__planet === undefined && document.querySelector(planet))
+            w.__planet = performance.now()
+          if (w.__firstRender !== undefined && w.__planet !== undefined) observer.disconnect()
+        }).observe(document, { childList: true, subtree: true, attributes: true })
+      },
+      [`[data-screen="${SCREEN}"]`, PLANET_FRAME] as const,
+    )
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(
       () => (window as unknown as { __firstRender?: number }).__firstRender !== undefined,
@@ -101,17 +117,67 @@ async function coldStart(browser: Browser, url: string, dist: string): Promise<R
         .map((e) => new URL(e.name).pathname)
       return { ms: at, scripts }
     })
-    return { ms, jsLoaded: scripts.reduce((n, p) => n + gz(join(dist, p)), 0) }
+    const run: Run = { ms, jsLoaded: scripts.reduce((n, p) => n + gz(join(dist, p)), 0) }
+    if (withPlanet) {
+      await page.waitForFunction(
+        () => (window as unknown as { __planet?: number }).__planet !== undefined,
+        undefined,
+        { timeout: 60_000, polling: 50 },
+      )
+      run.planetMs = await page.evaluate(() => (window as unknown as { __planet: number }).__planet)
+    }
+    return run
   } finally {
     await context.close()
   }
+}
+
+/**
+ * The planet's cost per tick: main-thread time over PLANET_TICKS ticks of the idle home tab,
+ * CPU slowed as above. The tab's other timers (avatar strips, parties) run too and are counted.
+ */
+async function planetTick(browser: Browser, url: string) {
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Performance.enable')
+    await page.goto(url)
+    await page.locator(PLANET_FRAME).first().waitFor({ timeout: 60_000 })
+    expectNames(await page.locator(`[data-screen="${SCREEN}"] .ball .tag`).count())
+    await page.waitForTimeout(1500)
+    const metrics = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: Array<{ name: string; value: number }>
+      }
+      const m = (n: string) => metrics.find((x) => x.name === n)?.value ?? 0
+      return {
+        task: m('TaskDuration'),
+        script: m('ScriptDuration'),
+        style: m('RecalcStyleDuration'),
+      }
+    }
+    const a = await metrics()
+    await page.waitForTimeout(PLANET_TICKS * 80)
+    const b = await metrics()
+    const per = (k: keyof typeof a) => ((b[k] - a[k]) * 1000) / PLANET_TICKS
+    return { task: per('task'), script: per('script'), style: per('style') }
+  } finally {
+    await context.close()
+  }
+}
+
+function expectNames(n: number) {
+  if (n !== 35)
+    throw new Error(`the planet shows ${n} names, not 35: is the development server seeded?`)
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
 
 async function main() {
-  const appDist = join(ROOT, 'dist')
+  const appDist = process.env.BENCH_DIST || join(ROOT, 'dist')
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error('No built app in dist/: run `npm run bench`, which builds it first')
   }
@@ -129,12 +195,14 @@ async function main() {
   const browser = await launchBrowser()
   const version = browser.version()
   const runs: Run[][] = targets.map(() => [])
+  let tick: { task: number; script: number; style: number } | null = null
   try {
     // Alternate the targets so that a change in machine load falls on both alike.
     for (let i = 0; i < RUNS; i++) {
       for (const [k, t] of targets.entries())
-        runs[k].push(await coldStart(browser, servers[k].url, t.dist))
+        runs[k].push(await coldStart(browser, servers[k].url, t.dist, k === 0))
     }
+    tick = await planetTick(browser, servers[0].url)
   } finally {
     await browser.close().catch(() => {})
     await Promise.all(servers.map((s) => s.app.close()))
@@ -148,6 +216,7 @@ async function main() {
       `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}) |`
     )
   })
+  const planet = median(runs[0].map((r) => r.planetMs ?? NaN))
   const table = [
     `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ` +
       `chromium ${version}, CPU slowed ${CPU_SLOWDOWN}x, phone viewport, empty cache, median of ${RUNS} runs.`,
@@ -155,10 +224,21 @@ async function main() {
     '| build | entry JS (gzip) | entry CSS (gzip) | entry files | JS loaded by first render (gzip) | first render of `pages/home` |',
     '|---|---|---|---|---|---|',
     ...rows,
+    '',
+    "| home tab with the development server's data | first render | planet's first frame | planet frame cost (35 names) |",
+    '|---|---|---|---|',
+    `| app | ${median(runs[0].map((r) => r.ms)).toFixed(0)} ms | ${planet.toFixed(0)} ms | ` +
+      (tick
+        ? `${tick.task.toFixed(2)} ms main-thread time per 80 ms tick (script ${tick.script.toFixed(2)}, style ${tick.style.toFixed(2)}) |`
+        : 'n/a |'),
   ].join('\n')
   console.log(`\n${table}\n`)
   writeReadme(table)
   rmSync(floorDist, { recursive: true, force: true })
+
+  // The chat room's long history (bench/chat.ts), in its own section of the README.
+  const { chatBench, writeChatReadme } = await import('./chat')
+  writeChatReadme(await chatBench(appDist))
 }
 
 function writeReadme(table: string) {

@@ -1,0 +1,88 @@
+import type { Browser, BrowserContext } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { ImHub } from '../src/platform/im-hub'
+import { userById, userInfo } from '../server/db'
+import { DEMO_FIRST_ID } from '../server/seed'
+import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
+import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
+import { startServer, type DevServer } from './support/server'
+
+const HOME = 'pages/home'
+
+let server: DevServer
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  server = await startServer(process.env.E2E_DIST || undefined)
+  browser = await launchBrowser()
+})
+afterEach(() => context?.close())
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('the home tab', () => {
+  it('shows a guest the planet, the parties and the recommended meet-ups of the development server', async () => {
+    context = await newPhoneContext(browser, server.url)
+    const page = await context.newPage()
+    const errors = pageErrors(page)
+
+    const rows = nextAnswer(page, 'home/recommendList')
+    await page.goto('/')
+    await waitForScreen(page, HOME)
+    const home = screen(page, HOME)
+    const list = (await rows) as { code: number; data: Array<{ title: string }> }
+    expect(list.code).toBe(200)
+    expect(list.data).toHaveLength(10)
+
+    // The planet is placed with the first 35 online users.
+    await home.locator('.ball .tag').nth(34).waitFor({ state: 'attached', timeout: 15_000 })
+    expect(await home.locator('.ball .tag').count()).toBe(35)
+    await expect(home.getByText(/全国用户\d+人/).isVisible()).resolves.toBe(true)
+
+    await home.getByText('星光派对馆').first().waitFor({ timeout: 15_000 })
+    await home.getByText(list.data[0]!.title, { exact: true }).waitFor({ timeout: 15_000 })
+    expect(await home.locator('.row').count()).toBe(10)
+
+    // A guest sees no membership banner and is asked to sign in before publishing.
+    expect(await home.getByText('尊享会员，充值活动').count()).toBe(0)
+    await home.getByText('约局儿', { exact: true }).tap()
+    await home.getByText('户外', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it("shows a signed-in user's unread total on the tab bar and follows new messages", async () => {
+    const me = userById(server.app.db, DEMO_FIRST_ID + 10)!
+    const hub = (server.app as unknown as { imHub: ImHub }).imHub
+    const say = (text: string) =>
+      hub.post(
+        String(DEMO_FIRST_ID + 1),
+        { conversationType: 1, targetId: String(me.id) },
+        { messageType: 'RC:TxtMsg', content: { content: text, extra: '' } },
+      )
+    say('在吗')
+    say('周末一起吗')
+    say('回我一下')
+
+    context = await newPhoneContext(browser, server.url)
+    await presetStorage(context, { appToken: server.signIn(me.id), appUserInfo: userInfo(me) })
+    const page = await context.newPage()
+    const errors = pageErrors(page)
+    const info = nextAnswer(page, 'my/getMyInfo')
+    await page.goto('/')
+    await waitForScreen(page, HOME)
+    const home = screen(page, HOME)
+    expect((await info).code).toBe(200)
+
+    const badge = home.locator('.tabbar .badge')
+    await expect.poll(() => badge.textContent().catch(() => ''), { timeout: 15_000 }).toBe('3')
+    say('还在吗')
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('4')
+    expect(await readStorage(page, 'unread')).toBe(4)
+    expect(await readStorage(page, 'appUserInfo')).toMatchObject({ userId: me.id })
+    await home.getByText('尊享会员，充值活动').waitFor()
+    expect(errors).toEqual([])
+  })
+})
