@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { createSession } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
-import { localTime, placesNear } from './meetups'
+import { groupMemberIds, localTime, placesNear } from './meetups'
 
 let app: FastifyInstance
 const token: Record<string, string> = {}
@@ -80,6 +80,7 @@ describe('meet-ups on the development server', () => {
       isLike: 0,
     })
     expect(info.list.map((m: any) => m.userId)).toEqual([ORGANISER])
+    expect(groupMemberIds(app.db, res.data.id)).toEqual([String(ORGANISER)])
     expect(JSON.parse(info.groupHeadImage)).toHaveLength(1)
   })
 
@@ -103,14 +104,24 @@ describe('meet-ups on the development server', () => {
   })
 
   it('takes a join request once, refuses the organiser and a full meet-up', async () => {
-    const { id } = (await call('home/publishContract', form({ allUserNumber: '1', manNumber: undefined, woman: undefined }), 'organiser')).data
-    expect((await call('yueju/joinYueJu', { yuejuId: id }, 'organiser')).msg).toBe('不能加入自己发起的约局')
+    const { id } = (
+      await call(
+        'home/publishContract',
+        form({ allUserNumber: '1', manNumber: undefined, woman: undefined }),
+        'organiser',
+      )
+    ).data
+    expect((await call('yueju/joinYueJu', { yuejuId: id }, 'organiser')).msg).toBe(
+      '不能加入自己发起的约局',
+    )
     expect(await call('yueju/joinYueJu', { yuejuId: id }, 'guest')).toMatchObject({ code: 200 })
     expect((await call('yueju/joinYueJu', { yuejuId: id }, 'guest')).msg).toBe('已申请，请等待审核')
     expect((await call('yueju/getYueJuInfo', { id }, 'guest')).data.yuejuState).toBe(1)
     expect((await call('yueju/getYueJuInfo', { id })).data.yuejuState).toBe(0)
 
-    app.db.prepare('UPDATE yueju_member SET state = 2 WHERE yueju_id = ? AND user_id = ?').run(id, GUEST)
+    app.db
+      .prepare('UPDATE yueju_member SET state = 2 WHERE yueju_id = ? AND user_id = ?')
+      .run(id, GUEST)
     expect((await call('yueju/getYueJuInfo', { id }, 'other')).data.chaPeople).toBe(0)
     expect((await call('yueju/joinYueJu', { yuejuId: id }, 'other')).msg).toBe('约局人数已满')
     expect((await call('yueju/joinYueJu', { yuejuId: 999999 }, 'other')).msg).toBe('约局不存在')
@@ -118,23 +129,45 @@ describe('meet-ups on the development server', () => {
 
   it('toggles a like per user and counts it once', async () => {
     const { id } = (await call('home/publishContract', form(), 'organiser')).data
-    expect((await call('yueju/yueJuLikes', { id }, 'guest')).data).toEqual({ isLike: 1, likeNumber: 1 })
-    expect((await call('yueju/yueJuLikes', { id }, 'other')).data).toEqual({ isLike: 1, likeNumber: 2 })
-    expect((await call('yueju/yueJuLikes', { id }, 'guest')).data).toEqual({ isLike: 0, likeNumber: 1 })
-    expect((await call('yueju/getYueJuInfo', { id }, 'other')).data).toMatchObject({ isLike: 1, likeNumber: 1 })
+    expect((await call('yueju/yueJuLikes', { id }, 'guest')).data).toEqual({
+      isLike: 1,
+      likeNumber: 1,
+    })
+    expect((await call('yueju/yueJuLikes', { id }, 'other')).data).toEqual({
+      isLike: 1,
+      likeNumber: 2,
+    })
+    expect((await call('yueju/yueJuLikes', { id }, 'guest')).data).toEqual({
+      isLike: 0,
+      likeNumber: 1,
+    })
+    expect((await call('yueju/getYueJuInfo', { id }, 'other')).data).toMatchObject({
+      isLike: 1,
+      likeNumber: 1,
+    })
   })
 
   it('stores comments as text, newest first, paged, and refuses empty or long ones', async () => {
     const { id } = (await call('home/publishContract', form(), 'organiser')).data
     for (let i = 1; i <= 12; i++) {
-      expect((await call('yueju/commentYueJu', { id, title: `<i>${i}</i>` }, 'guest')).msg).toBe('评论成功')
+      expect((await call('yueju/commentYueJu', { id, title: `<i>${i}</i>` }, 'guest')).msg).toBe(
+        '评论成功',
+      )
     }
-    expect((await call('yueju/commentYueJu', { id, title: '  ' }, 'guest')).msg).toBe('请输入评论内容')
-    expect((await call('yueju/commentYueJu', { id, title: 'x'.repeat(201) }, 'guest')).code).not.toBe(200)
+    expect((await call('yueju/commentYueJu', { id, title: '  ' }, 'guest')).msg).toBe(
+      '请输入评论内容',
+    )
+    expect(
+      (await call('yueju/commentYueJu', { id, title: 'x'.repeat(201) }, 'guest')).code,
+    ).not.toBe(200)
     const first = (await call('yueju/getCommentYueJuList', { id, pageNum: 1, pageSize: 10 })).data
     const second = (await call('yueju/getCommentYueJuList', { id, pageNum: 2, pageSize: 10 })).data
     expect(first).toHaveLength(10)
-    expect(first[0]).toMatchObject({ content: '<i>12</i>', nickName: expect.any(String), age: expect.any(Number) })
+    expect(first[0]).toMatchObject({
+      content: '<i>12</i>',
+      nickName: expect.any(String),
+      age: expect.any(Number),
+    })
     expect(second.map((r: any) => r.content)).toEqual(['<i>2</i>', '<i>1</i>'])
     expect((await call('yueju/getYueJuInfo', { id })).data.commontNumber).toBe(12)
   })
@@ -142,27 +175,44 @@ describe('meet-ups on the development server', () => {
   it('lists my started and joined meet-ups with their state codes; only the organiser cancels', async () => {
     const { id } = (await call('home/publishContract', form({ title: '我的局' }), 'organiser')).data
     await call('yueju/joinYueJu', { yuejuId: id }, 'other')
-    const started = (await call('yueju/getMyFaQiGroupList', { pageNum: 1, pageSize: 10, status: 'loadmore' }, 'organiser')).data
+    const started = (
+      await call(
+        'yueju/getMyFaQiGroupList',
+        { pageNum: 1, pageSize: 10, status: 'loadmore' },
+        'organiser',
+      )
+    ).data
     expect(started[0]).toMatchObject({ yuejuId: id, state: 1, isCommon: 0, title: '我的局' })
-    const joined = (await call('yueju/getMyCanYuGroupList', { pageNum: 1, pageSize: 10 }, 'other')).data
+    const joined = (await call('yueju/getMyCanYuGroupList', { pageNum: 1, pageSize: 10 }, 'other'))
+      .data
     expect(joined[0]).toMatchObject({ yuejuId: id, state: 2 })
 
-    expect((await call('yueju/joinCencelYueJu', { yuejuId: id }, 'other')).msg).toBe('只有发起人可以取消约局')
+    expect((await call('yueju/joinCencelYueJu', { yuejuId: id }, 'other')).msg).toBe(
+      '只有发起人可以取消约局',
+    )
     expect((await call('yueju/joinCencelYueJu', { yuejuId: id }, 'organiser')).code).toBe(200)
-    const after = (await call('yueju/getMyCanYuGroupList', { pageNum: 1, pageSize: 10 }, 'other')).data
+    const after = (await call('yueju/getMyCanYuGroupList', { pageNum: 1, pageSize: 10 }, 'other'))
+      .data
     expect(after[0]).toMatchObject({ yuejuId: id, state: 0 })
     expect((await call('yueju/getYueJuInfo', { id }, 'other')).data.yuejuState).toBe(4)
     expect((await call('yueju/joinYueJu', { yuejuId: id }, 'guest')).msg).toBe('约局已取消')
   })
 
   it('offers templates and a few places near a position', async () => {
-    expect((await call('home/getYueJuDemoList', {})).data[0]).toMatchObject({ title: expect.any(String) })
-    const res = await app.inject({ method: 'GET', url: '/dev/places?latitude=23.13&longitude=113.26' })
+    expect((await call('home/getYueJuDemoList', {})).data[0]).toMatchObject({
+      title: expect.any(String),
+    })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/dev/places?latitude=23.13&longitude=113.26',
+    })
     const places = res.json()
     expect(places.length).toBeGreaterThan(2)
     expect(places[0].address.startsWith('广州市')).toBe(true)
     expect(Math.abs(places[0].latitude - 23.13)).toBeLessThan(0.05)
-    expect(placesNear({ latitude: 22.5, longitude: 114 })).toEqual(placesNear({ latitude: 22.5, longitude: 114 }))
+    expect(placesNear({ latitude: 22.5, longitude: 114 })).toEqual(
+      placesNear({ latitude: 22.5, longitude: 114 }),
+    )
   })
 
   it.each([

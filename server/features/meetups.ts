@@ -127,7 +127,8 @@ const ACTIVITY_FIELDS = {
   activityRule: 'activity_rule',
 } as const satisfies Record<string, keyof YueJuRow>
 
-const idField = { type: ['integer', 'string'] }
+// A number or its text; idOf reads either.
+const idField = { anyOf: [{ type: 'integer' }, { type: 'string' }] }
 const pagingBody = {
   type: 'object',
   properties: {
@@ -166,9 +167,17 @@ function mustFind(ctx: Ctx, id: unknown): YueJuRow {
 
 /** "yyyy-mm-dd hh:MM:ss" as local time; null for any other text or an impossible date. */
 export function localTime(v: unknown): dayjs.Dayjs | null {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v) : null
+  const m =
+    typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v) : null
   if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ]
   const t = new Date(y, mo - 1, d, h, mi, s)
   const same =
     t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d && t.getHours() === h
@@ -341,7 +350,8 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
     .split(',')
     .filter((s) => s !== '')
   if (!pictures.length) ctx.refuse('请上传约局图片')
-  if (pictures.length > 30 || !pictures.every((p) => PICTURE.test(p))) ctx.refuse('图片地址错误', 400)
+  if (pictures.length > 30 || !pictures.every((p) => PICTURE.test(p)))
+    ctx.refuse('图片地址错误', 400)
   const longTime = Number(body.longTime)
   if (!DURATIONS.includes(longTime)) ctx.refuse('请输入选择时间')
 
@@ -451,7 +461,8 @@ export function placesNear(at: LatLon) {
       latitude: Math.round((at.latitude + (km / 111) * Math.sin(angle)) * 1e6) / 1e6,
       longitude:
         Math.round(
-          (at.longitude + (km / (111 * Math.cos((at.latitude * Math.PI) / 180))) * Math.cos(angle)) *
+          (at.longitude +
+            (km / (111 * Math.cos((at.latitude * Math.PI) / 180))) * Math.cos(angle)) *
             1e6,
         ) / 1e6,
       distance: Math.round(km * 1000),
@@ -476,7 +487,11 @@ export const meetups: ServerFeature = {
       group: 'yueju',
       name: 'getCommentYueJuList',
       auth: 'optional',
-      body: { ...pagingBody, required: ['id'], properties: { ...pagingBody.properties, id: idField } },
+      body: {
+        ...pagingBody,
+        required: ['id'],
+        properties: { ...pagingBody.properties, id: idField },
+      },
       handler: (ctx) => {
         const row = mustFind(ctx, ctx.body.id)
         const { limit, offset } = page(ctx.body)
@@ -539,13 +554,21 @@ export const meetups: ServerFeature = {
             .prepare('DELETE FROM yueju_like WHERE yueju_id = ? AND user_id = ?')
             .run(row.id, user.id)
           if (gone.changes) return false
-          db.prepare('INSERT INTO yueju_like (yueju_id, user_id) VALUES (?, ?)').run(row.id, user.id)
+          db.prepare('INSERT INTO yueju_like (yueju_id, user_id) VALUES (?, ?)').run(
+            row.id,
+            user.id,
+          )
           return true
         })()
-        const n = db.prepare('SELECT count(*) AS n FROM yueju_like WHERE yueju_id = ?').get(row.id) as {
+        const n = db
+          .prepare('SELECT count(*) AS n FROM yueju_like WHERE yueju_id = ?')
+          .get(row.id) as {
           n: number
         }
-        return ctx.answer({ isLike: liked ? 1 : 0, likeNumber: n.n }, liked ? '点赞成功' : '已取消点赞')
+        return ctx.answer(
+          { isLike: liked ? 1 : 0, likeNumber: n.n },
+          liked ? '点赞成功' : '已取消点赞',
+        )
       },
     })
 
@@ -579,7 +602,8 @@ export const meetups: ServerFeature = {
       group: 'home',
       name: 'getYueJuDemoList',
       auth: 'optional',
-      handler: ({ db }) => db.prepare('SELECT id, title, content FROM yueju_demo ORDER BY id').all(),
+      handler: ({ db }) =>
+        db.prepare('SELECT id, title, content FROM yueju_demo ORDER BY id').all(),
     })
 
     api.endpoint({

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { addRow, confirmAll, emptyActive, formatDateTime, newRow, parseRows, pickedAddress, type TradeRow } from './activeInfo'
+import {
+  addRow,
+  confirmAll,
+  emptyActive,
+  formatDateTime,
+  newRow,
+  parseRows,
+  pickedAddress,
+  type TradeRow,
+} from './activeInfo'
 
-const full = { ...emptyActive(), activityTitle: '桌游吧', activityAddress: '步行街18号', activityStartTime: '2030-05-01 20:00', activityEndTime: '2030-05-01 23:00' }
+const full = {
+  ...emptyActive(),
+  activityTitle: '桌游吧',
+  activityAddress: '步行街18号',
+  activityStartTime: '2030-05-01 20:00',
+  activityEndTime: '2030-05-01 23:00',
+}
 const done = (s: string, e: string): TradeRow => ({ startTime: s, endTime: e })
 const A = '2030-05-01 10:00'
 const B = '2030-05-01 22:00'
@@ -28,7 +43,9 @@ describe('the activity block', () => {
   it('keeps earlier saved hours when the first row is not complete, refuses an incomplete last row', () => {
     const before = { ...full, activityTradeTime: '[{"startTime":"x","endTime":"y"}]' }
     expect(confirmAll(before, [newRow()])).toEqual({ info: before })
-    expect(confirmAll(full, [done(A, B), done('开始时间', B)])).toEqual({ toast: '营业时间不符合！' })
+    expect(confirmAll(full, [done(A, B), done('开始时间', B)])).toEqual({
+      toast: '营业时间不符合！',
+    })
   })
 
   it.each([
@@ -47,7 +64,9 @@ describe('the activity block', () => {
 
   it('keeps picked dates as yyyy-mm-dd hh:MM and the place as address then name', () => {
     expect(formatDateTime(new Date(2030, 0, 5, 7, 3))).toBe('2030-01-05 07:03')
-    expect(pickedAddress({ address: '深圳市步行街18号', name: '星光咖啡馆' })).toBe('深圳市步行街18号星光咖啡馆')
+    expect(pickedAddress({ address: '深圳市步行街18号', name: '星光咖啡馆' })).toBe(
+      '深圳市步行街18号星光咖啡馆',
+    )
     expect(pickedAddress({ name: 'B' })).toBe('B')
   })
 })

@@ -75,7 +75,10 @@ export function addRow(rows: TradeRow[]): TradeRow[] | { toast: string } {
  * `confirmAll`: the checks in order; the first failing one gives its toast. On success, the
  * block to hand back, with the rows saved only when the first row is complete.
  */
-export function confirmAll(form: ActiveInfo, rows: TradeRow[]): { toast: string } | { info: ActiveInfo } {
+export function confirmAll(
+  form: ActiveInfo,
+  rows: TradeRow[],
+): { toast: string } | { info: ActiveInfo } {
   if (!form.activityTitle) return { toast: '请填写活动/店铺名称！' }
   if (!form.activityAddress) return { toast: '请填写或选择详细地址！' }
   if (!form.activityStartTime) return { toast: '请填写选择活动开始时间！' }
@@ -84,7 +87,9 @@ export function confirmAll(form: ActiveInfo, rows: TradeRow[]): { toast: string 
   const first = rows[0]
   if (first && isComplete(first)) {
     if (!isComplete(rows[rows.length - 1]!)) return { toast: '营业时间不符合！' }
-    info.activityTradeTime = JSON.stringify(rows.map((r) => ({ startTime: r.startTime, endTime: r.endTime })))
+    info.activityTradeTime = JSON.stringify(
+      rows.map((r) => ({ startTime: r.startTime, endTime: r.endTime })),
+    )
   }
   return { info }
 }

@@ -37,13 +37,22 @@ describe('the activity block screen', () => {
 
   it('keeps what was typed when it comes back from the place picker, and takes the place', async () => {
     const m = await mount({ activeInfo: { activityTitle: '旧名称', activityRule: '旧规则' } })
-    expect((m.find('input[placeholder="最多20个字(必填)"]') as HTMLInputElement).value).toBe('旧名称')
+    expect((m.find('input[placeholder="最多20个字(必填)"]') as HTMLInputElement).value).toBe(
+      '旧名称',
+    )
     await m.type('最多20个字(必填)', '新名称')
-    m.scripts.chooseLocation = { name: '星光咖啡馆', address: '深圳市步行街18号', latitude: 22.5, longitude: 114 }
+    m.scripts.chooseLocation = {
+      name: '星光咖啡馆',
+      address: '深圳市步行街18号',
+      latitude: 22.5,
+      longitude: 114,
+    }
     await m.tap(m.find('[aria-label="选择位置"]')!)
     await m.settle()
     expect(m.route().path).toBe('pages/appoint/activity')
-    expect((m.find('input[placeholder="最多20个字(必填)"]') as HTMLInputElement).value).toBe('新名称')
+    expect((m.find('input[placeholder="最多20个字(必填)"]') as HTMLInputElement).value).toBe(
+      '新名称',
+    )
     expect((m.find('input[placeholder="详细地址(例如**街**号)"]') as HTMLInputElement).value).toBe(
       '深圳市步行街18号星光咖啡馆',
     )
@@ -53,7 +62,13 @@ describe('the activity block screen', () => {
   it('resets the ten fields but keeps the rows; the title check then comes first', async () => {
     const rows = JSON.stringify([{ startTime: '2030-05-01 10:00', endTime: '2030-05-01 22:00' }])
     const m = await mount({
-      activeInfo: { activityTitle: 'A', activityAddress: 'B', activityStartTime: 'C', activityEndTime: 'D', activityTradeTime: rows },
+      activeInfo: {
+        activityTitle: 'A',
+        activityAddress: 'B',
+        activityStartTime: 'C',
+        activityEndTime: 'D',
+        activityTradeTime: rows,
+      },
     })
     expect(m.has('2030-05-01 22:00')).toBe(true)
     await m.tap('重置')

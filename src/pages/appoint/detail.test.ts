@@ -22,7 +22,12 @@ const record = (over: Record<string, unknown> = {}) => ({
   },
 })
 const rows = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ nickName: `u${from + i}`, content: `评论${from + i}`, sex: '女', age: 20 }))
+  Array.from({ length: n }, (_, i) => ({
+    nickName: `u${from + i}`,
+    content: `评论${from + i}`,
+    sex: '女',
+    age: 20,
+  }))
 const page = (n: number, from = 0) => ({ code: 200, data: rows(n, from) })
 
 function mount(table: Parameters<typeof fakeServer>[0] = {}) {
@@ -98,14 +103,21 @@ describe('the meet-up detail', () => {
     await m.type('妙评超欢迎，友善要先行', '好玩')
     await m.tap('发送')
     expect(m.toastTexts()).toContain('评论过于频繁')
-    expect((m.find('input[placeholder="妙评超欢迎，友善要先行"]') as HTMLInputElement).value).toBe('好玩')
+    expect((m.find('input[placeholder="妙评超欢迎，友善要先行"]') as HTMLInputElement).value).toBe(
+      '好玩',
+    )
 
     answer = { code: 200, msg: '评论成功' }
     await m.reachBottom()
     await m.tap('发送')
     expect(m.server.bodies('commentYueJu').at(-1)).toEqual({ title: '好玩', id: '7' })
-    expect((m.find('input[placeholder="妙评超欢迎，友善要先行"]') as HTMLInputElement).value).toBe('')
-    expect(m.server.bodies('getCommentYueJuList').at(-1)).toMatchObject({ pageNum: 1, pageSize: 10 })
+    expect((m.find('input[placeholder="妙评超欢迎，友善要先行"]') as HTMLInputElement).value).toBe(
+      '',
+    )
+    expect(m.server.bodies('getCommentYueJuList').at(-1)).toMatchObject({
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(m.findAll('[data-test="comment"]')).toHaveLength(10)
     // The bottom reached before the comment belongs to the old list: no page 2 comes of it.
     await m.advance(3000)
@@ -113,7 +125,9 @@ describe('the meet-up detail', () => {
   })
 
   it('pages comments by 10 once per bottom and ends with THE END on a short page', async () => {
-    const m = await mount({ getCommentYueJuList: (b: { pageNum: number }) => (b.pageNum === 1 ? page(10) : page(0, 10)) })
+    const m = await mount({
+      getCommentYueJuList: (b: { pageNum: number }) => (b.pageNum === 1 ? page(10) : page(0, 10)),
+    })
     await m.reachBottom()
     await m.reachBottom()
     await m.advance(2000)
@@ -123,13 +137,21 @@ describe('the meet-up detail', () => {
   })
 
   it('shows the pictures with dots only for several, the activity only with its title, and previews', async () => {
-    const m = await mount({ getYueJuInfo: record({ image: '/only.png', activityAddress: '步行街' }) })
+    const m = await mount({
+      getYueJuInfo: record({ image: '/only.png', activityAddress: '步行街' }),
+    })
     expect(m.find('.van-swipe__indicators')).toBeNull()
     expect(m.find('[data-test="activity"]')).toBeNull()
     await m.tap(m.find('[data-test="picture"]')!)
     expect(m.previews).toEqual([{ urls: ['/only.png'], current: 0 }])
 
-    const n = await mount({ getYueJuInfo: record({ activityTitle: '桌游吧', activityManPrice: '30', activityWomanPrice: '20' }) })
+    const n = await mount({
+      getYueJuInfo: record({
+        activityTitle: '桌游吧',
+        activityManPrice: '30',
+        activityWomanPrice: '20',
+      }),
+    })
     expect(n.find('.van-swipe__indicators')).not.toBeNull()
     expect(n.has('活动费用：男生30元/人 至 女生20元/人')).toBe(true)
   })
@@ -142,7 +164,12 @@ describe('the meet-up detail', () => {
     })
     await m.tap(m.find('[aria-label="更多"]')!)
     await m.tap('分享')
-    expect(m.shares[0]).toMatchObject({ scene: 'WXSceneSession', title: '周五桌游夜', summary: '一起玩', imageUrl: '/p1.png' })
+    expect(m.shares[0]).toMatchObject({
+      scene: 'WXSceneSession',
+      title: '周五桌游夜',
+      summary: '一起玩',
+      imageUrl: '/p1.png',
+    })
     expect(m.shares[0]!.href).toMatch(/\/detail\.html\?id=7&yqUserId=42$/)
     await m.tap(m.find('[aria-label="更多"]')!)
     await m.tap('举报')

@@ -5,7 +5,11 @@ describe('the publish form', () => {
   it.each([
     ['total 5, men 3, women 2', { allUserNumber: '5', manNumber: '3', woman: '2' }, true],
     ['men 3, women never touched', { allUserNumber: '5', manNumber: '3' }, true],
-    ['men 3, women typed and emptied, total 5', { allUserNumber: '5', manNumber: '3', woman: '' }, false],
+    [
+      'men 3, women typed and emptied, total 5',
+      { allUserNumber: '5', manNumber: '3', woman: '' },
+      false,
+    ],
     ['men 3 and women 2, total never typed', { manNumber: '3', woman: '2' }, false],
     ['men emptied again', { allUserNumber: '5', manNumber: '', woman: '9' }, true],
     ['total emptied counts as 0', { allUserNumber: '', manNumber: '0', woman: '' }, true],
@@ -29,7 +33,19 @@ describe('the publish form', () => {
     expect(body).not.toHaveProperty('allUserNumber')
     expect(body).not.toHaveProperty('woman')
     expect(body).not.toHaveProperty('city')
-    expect(body).toMatchObject({ type: '第一级', twoType: '第二级', endTime: '', activityTitle: '' })
-    expect(Object.keys(body).slice(0, 6)).toEqual(['type', 'twoType', 'title', 'content', 'image', 'address'])
+    expect(body).toMatchObject({
+      type: '第一级',
+      twoType: '第二级',
+      endTime: '',
+      activityTitle: '',
+    })
+    expect(Object.keys(body).slice(0, 6)).toEqual([
+      'type',
+      'twoType',
+      'title',
+      'content',
+      'image',
+      'address',
+    ])
   })
 })

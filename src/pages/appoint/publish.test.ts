@@ -7,7 +7,10 @@ const answer = (url: string): UploadResponse => ({
   data: JSON.stringify({ code: 200, data: { url } }),
 })
 
-async function mount(table: Parameters<typeof fakeServer>[0] = {}, storage: Record<string, unknown> = {}) {
+async function mount(
+  table: Parameters<typeof fakeServer>[0] = {},
+  storage: Record<string, unknown> = {},
+) {
   const m = await mountScreen('pages/appoint/publish', {
     below: ['pages/home'],
     query: { oneType: '娱乐', twoType: '桌游' },
@@ -51,13 +54,17 @@ describe('publishing a meet-up', () => {
 
   it('keeps the picked order of the pictures when the uploads answer the other way round', async () => {
     const m = await mount({}, { AppCityName: { name: '深圳市', code: '0755' } })
-    m.scripts.placesAround = [{ name: '星光咖啡馆', address: '步行街18号', latitude: 22.5, longitude: 114 }]
+    m.scripts.placesAround = [
+      { name: '星光咖啡馆', address: '步行街18号', latitude: 22.5, longitude: 114 },
+    ]
     await m.hideAndShow()
     await pickPictures(m, ['blob:first.png', 'blob:second.png', 'blob:third.png'])
     await fillForm(m)
     const waiting: Array<() => void> = []
     m.scripts.upload = (req: UploadRequest) =>
-      new Promise((resolve) => waiting.push(() => resolve(answer(`/uploads/${req.filePath.slice(5)}`))))
+      new Promise((resolve) =>
+        waiting.push(() => resolve(answer(`/uploads/${req.filePath.slice(5)}`))),
+      )
     await tapPublish(m)
     await tapPublish(m)
     expect(m.uploads).toHaveLength(3)
@@ -67,7 +74,13 @@ describe('publishing a meet-up', () => {
     const [body] = m.server.bodies('publishContract')
     expect(m.server.bodies('publishContract')).toHaveLength(1)
     expect(body.image).toBe('/uploads/first.png,/uploads/second.png,/uploads/third.png')
-    expect(body).toMatchObject({ type: '娱乐', twoType: '桌游', longTime: '24', endTime: '', city: '0755' })
+    expect(body).toMatchObject({
+      type: '娱乐',
+      twoType: '桌游',
+      longTime: '24',
+      endTime: '',
+      city: '0755',
+    })
     expect(body).not.toHaveProperty('allUserNumber')
     expect(m.loading.at(-1)).toBe('hide')
   })
@@ -85,7 +98,10 @@ describe('publishing a meet-up', () => {
   })
 
   it('after success forgets the activity block, shares to moments and leads to my meet-ups', async () => {
-    const m = await mount({}, { activeInfo: { activityTitle: '桌游吧' }, appUserInfo: { userId: 9 } })
+    const m = await mount(
+      {},
+      { activeInfo: { activityTitle: '桌游吧' }, appUserInfo: { userId: 9 } },
+    )
     expect(m.has('桌游吧')).toBe(true)
     await pickPictures(m, ['blob:a.png'])
     await fillForm(m)
@@ -94,9 +110,16 @@ describe('publishing a meet-up', () => {
     expect(m.storage.get('activeInfo')).toBe('')
     await m.tap('立即分享')
     await m.tap('朋友圈')
-    expect(m.shares[0]).toMatchObject({ scene: 'WXSceneTimeline', title: '周五桌游夜', imageUrl: 'https://cdn.test/blob:a.png' })
+    expect(m.shares[0]).toMatchObject({
+      scene: 'WXSceneTimeline',
+      title: '周五桌游夜',
+      imageUrl: 'https://cdn.test/blob:a.png',
+    })
     expect(m.shares[0]!.href).toMatch(/\/detail\.html\?id=77&yqUserId=9$/)
-    await m.tap(m.find('[aria-label="关闭分享"]') ?? (document.querySelector('[aria-label="关闭分享"]') as HTMLElement))
+    await m.tap(
+      m.find('[aria-label="关闭分享"]') ??
+        (document.querySelector('[aria-label="关闭分享"]') as HTMLElement),
+    )
     await m.settle()
     expect(m.routes()).toEqual(['pages/home', 'pages/mine/appoint'])
   })
@@ -108,7 +131,9 @@ describe('publishing a meet-up', () => {
     expect(m.toastTexts()).toEqual(['请选择模版'])
     await m.tap('标题：模板标题')
     await m.tap('确定')
-    expect((m.find('input[placeholder="填写标题更吸引人加入哦~"]') as HTMLInputElement).value).toBe('模板标题')
+    expect((m.find('input[placeholder="填写标题更吸引人加入哦~"]') as HTMLInputElement).value).toBe(
+      '模板标题',
+    )
   })
 
   it('puts the cropped picture in the tapped one’s place', async () => {
@@ -116,7 +141,10 @@ describe('publishing a meet-up', () => {
     await pickPictures(m, ['blob:a%20b.png', 'blob:c.png'])
     await m.tap(m.findAll('[data-test="picked"] img')[0]!)
     await m.settle()
-    expect(m.route()).toEqual({ path: 'pages/full-screen/full-screen', query: { src: 'blob:a b.png' } })
+    expect(m.route()).toEqual({
+      path: 'pages/full-screen/full-screen',
+      query: { src: 'blob:a b.png' },
+    })
     m.screen()!.channel.emit('acceptDataFromOpenedPage', { data: 'blob:cropped.png' })
     await m.back()
     expect(m.findAll('[data-test="picked"] img').map((i) => i.getAttribute('src'))).toEqual([

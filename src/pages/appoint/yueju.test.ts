@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { countdownParts, joinArea, parseLocalTime, readYueJu, shareLink, splitDuration, timeLeft } from './yueju'
+import {
+  countdownParts,
+  joinArea,
+  parseLocalTime,
+  readYueJu,
+  shareLink,
+  splitDuration,
+  timeLeft,
+} from './yueju'
 
 const H = 3600_000
 
@@ -58,8 +66,23 @@ describe('the meet-up record', () => {
   })
 
   it('reads an odd answer without crashing: counts as text, missing parts empty', () => {
-    const r = readYueJu({ id: 7, chaPeople: '3', likeNumber: null, list: null, appUser: null, yuejuState: '1' })
-    expect(r).toMatchObject({ id: 7, chaPeople: 3, likeNumber: 0, list: [], manNumber: 0, woman: 0, yuejuState: 1 })
+    const r = readYueJu({
+      id: 7,
+      chaPeople: '3',
+      likeNumber: null,
+      list: null,
+      appUser: null,
+      yuejuState: '1',
+    })
+    expect(r).toMatchObject({
+      id: 7,
+      chaPeople: 3,
+      likeNumber: 0,
+      list: [],
+      manNumber: 0,
+      woman: 0,
+      yuejuState: 1,
+    })
     expect(r.appUser).toEqual({ userId: '', nickName: '', headImage: '' })
     expect(readYueJu(null).yuejuState).toBe(-1)
   })

@@ -54,12 +54,19 @@ export function emptyYueJu(): YueJuInfo {
 /** The record as the screens use it, whatever the server left out or sent as text. */
 export function readYueJu(data: unknown): YueJuInfo {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>
-  const user = (d.appUser && typeof d.appUser === 'object' ? d.appUser : {}) as Record<string, unknown>
+  const user = (d.appUser && typeof d.appUser === 'object' ? d.appUser : {}) as Record<
+    string,
+    unknown
+  >
   const list = Array.isArray(d.list) ? d.list : []
   return {
     id: id(d.id),
     userId: id(d.userId),
-    appUser: { userId: id(user.userId), nickName: asText(user.nickName), headImage: asText(user.headImage) },
+    appUser: {
+      userId: id(user.userId),
+      nickName: asText(user.nickName),
+      headImage: asText(user.headImage),
+    },
     image: asText(d.image),
     title: asText(d.title),
     content: asText(d.content),
@@ -103,9 +110,14 @@ export function pictureList(image: string): string[] {
  * in ms; null for anything else. Our own reading: engines disagree on such texts.
  */
 export function parseLocalTime(value: string): number | null {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(value)
+  const m =
+    /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
+      value,
+    )
   if (!m) return null
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((p) => (p === undefined ? undefined : Number(p)))
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m
+    .slice(1)
+    .map((p) => (p === undefined ? undefined : Number(p)))
   const t = new Date(y!, mo! - 1, d!, h, mi, s)
   if (t.getFullYear() !== y || t.getMonth() !== mo! - 1 || t.getDate() !== d || mi > 59 || s > 59) {
     return null
@@ -128,12 +140,22 @@ export interface CountdownParts {
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
 /** What the count-down shows: days folded into the hours (five days are 120 hours). */
-export function countdownParts(t: { days: number; hours: number; minutes: number; seconds: number }): CountdownParts {
+export function countdownParts(t: {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+}): CountdownParts {
   return { hours: pad(t.hours + t.days * 24), minutes: pad(t.minutes), seconds: pad(t.seconds) }
 }
 
 /** The count-down parts of a duration in ms. */
-export function splitDuration(ms: number): { days: number; hours: number; minutes: number; seconds: number } {
+export function splitDuration(ms: number): {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+} {
   const total = Math.max(0, Math.floor(ms / 1000))
   return {
     days: Math.floor(total / 86400),
@@ -146,7 +168,9 @@ export function splitDuration(ms: number): { days: number; hours: number; minute
 /** The join area by the viewer's state: the button, a label, or nothing. */
 export function joinArea(state: number): { button: string } | { label: string } | null {
   if (state === 0) return { button: '加入TA' }
-  const label = ({ 1: '待审核', 2: '已通过', 3: '已拒绝', 4: '已取消' } as Record<number, string>)[state]
+  const label = ({ 1: '待审核', 2: '已通过', 3: '已拒绝', 4: '已取消' } as Record<number, string>)[
+    state
+  ]
   return label ? { label } : null
 }
 

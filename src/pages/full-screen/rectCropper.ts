@@ -25,7 +25,11 @@ const template = (ratio: number) => `
   </cropper-selection>
 </cropper-canvas>`
 
-export function createRectCropper(image: HTMLImageElement, container: HTMLElement, ratio: number): RectCropper {
+export function createRectCropper(
+  image: HTMLImageElement,
+  container: HTMLElement,
+  ratio: number,
+): RectCropper {
   const cropper = new Cropper(image, { container, template: template(ratio) })
   let angle = 0
   // The frame starts at the picture's left edge.

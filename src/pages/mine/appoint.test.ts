@@ -58,9 +58,15 @@ describe('my meet-ups', () => {
 
   it('pages with the whole paging record, 2000 ms after the bottom, and stops on a short page', async () => {
     const m = await mountScreen('pages/mine/appoint', {
-      server: fakeServer({ getMyFaQiGroupList: (b: { pageNum: number }) => list(b.pageNum === 1 ? 10 : 9) }),
+      server: fakeServer({
+        getMyFaQiGroupList: (b: { pageNum: number }) => list(b.pageNum === 1 ? 10 : 9),
+      }),
     })
-    expect(m.server.bodies('getMyFaQiGroupList')[0]).toEqual({ pageNum: 1, pageSize: 10, status: 'loadmore' })
+    expect(m.server.bodies('getMyFaQiGroupList')[0]).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      status: 'loadmore',
+    })
     await m.reachBottom()
     await m.advance(1999)
     expect(m.server.bodies('getMyFaQiGroupList')).toHaveLength(1)
@@ -73,7 +79,10 @@ describe('my meet-ups', () => {
   })
 
   it('drops a started page that answers after a switch to the joined tab; pull-down reloads the joined list', async () => {
-    const server = fakeServer({ getMyFaQiGroupList: list(10), getMyCanYuGroupList: list(2, { title: '参与的局' }) })
+    const server = fakeServer({
+      getMyFaQiGroupList: list(10),
+      getMyCanYuGroupList: list(2, { title: '参与的局' }),
+    })
     const m = await mountScreen('pages/mine/appoint', { server })
     await m.reachBottom()
     const late = server.hold('getMyFaQiGroupList')

@@ -16,7 +16,9 @@ function readPlaces(data: unknown): PlaceAround[] {
     const longitude = coordinate(p?.longitude)
     if (latitude === null || longitude === null || typeof p?.name !== 'string') return []
     const address = typeof p.address === 'string' ? p.address : ''
-    return [{ name: p.name, address, latitude, longitude, distance: coordinate(p.distance) ?? undefined }]
+    return [
+      { name: p.name, address, latitude, longitude, distance: coordinate(p.distance) ?? undefined },
+    ]
   })
 }
 

@@ -14,5 +14,8 @@ export const sharedCards: ShareOptions[] = []
 export const share: WeChat['share'] = async (opts) => {
   sharedCards.push({ ...opts })
   console.info('[wechat share, development stand-in]', JSON.stringify(opts))
-  platform().ui.toast({ title: `已分享到微信（${SCENES[opts.scene] ?? opts.scene}，开发环境）`, icon: 'none' })
+  platform().ui.toast({
+    title: `已分享到微信（${SCENES[opts.scene] ?? opts.scene}，开发环境）`,
+    icon: 'none',
+  })
 }
