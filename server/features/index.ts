@@ -3,6 +3,7 @@ import { core } from './core'
 import { user } from './user'
 import { login } from './login'
 import { meetups } from './meetups'
+import { im } from './im'
 import { home } from './home'
 import { payment } from './payment'
 import { membership } from './membership'
@@ -11,4 +12,4 @@ import { upload } from './upload'
 import { location } from './location'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user, login, meetups, home, payment, membership, people, upload, location]
+export const features: ServerFeature[] = [core, user, login, meetups, im, home, payment, membership, people, upload, location]

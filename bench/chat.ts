@@ -1,0 +1,158 @@
+// Chat room benchmark: a private room whose history holds 2,000 messages, loaded page by page
+// until all are shown. Time to the first page, time to prepend each older page, DOM size.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { launchBrowser, newPhoneContext } from '../e2e/support/browser'
+import { buildServer } from '../server/app'
+import { createSession, userById, userInfo } from '../server/db'
+import { DEMO_FIRST_ID } from '../server/seed'
+import { route } from '../src/platform/stack/query'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const README = join(ROOT, 'bench', 'README.md')
+const START = '<!-- bench:chat:start -->'
+const END = '<!-- bench:chat:end -->'
+const MESSAGES = 2000
+const PAGE = 20
+const CPU_SLOWDOWN = 4
+const ROOM = 'pages/communicate/chat'
+
+/** Waits in the page until the room shows more rows than `before`; ms since `t0`. */
+function rowsAbove(
+  page: Page,
+  before: number,
+  click: boolean,
+): Promise<{ ms: number; rows: number }> {
+  return page.evaluate(
+    ({ before, click, room }) =>
+      new Promise((done) => {
+        const win = document.querySelector(`[data-screen="${room}"]`)!
+        const t0 = performance.now()
+        if (click) win.querySelector<HTMLElement>('.more')!.click()
+        const check = () => {
+          const rows = win.querySelectorAll('.row').length
+          // One more frame, so that layout and paint of the new rows are counted.
+          if (rows > before) requestAnimationFrame(() => done({ ms: performance.now() - t0, rows }))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { before, click, room: ROOM },
+  )
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+
+export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`No built app in ${dist}`)
+  const app = await buildServer({ distDir: dist })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  const me = userById(app.db, DEMO_FIRST_ID)!
+  const peer = userById(app.db, DEMO_FIRST_ID + 19)!
+  const start = Date.now() - MESSAGES * 60_000
+  for (let i = 0; i < MESSAGES; i++) {
+    const from = i % 3 === 0 ? me : peer
+    const to = from === me ? peer : me
+    app.imHub.post(
+      String(from.id),
+      { conversationType: 1, targetId: String(to.id) },
+      {
+        messageType: 'RC:TxtMsg',
+        content: { content: `第 ${i + 1} 条消息，今晚一起吃饭吗`, extra: '' },
+      },
+      start + i * 60_000,
+    )
+  }
+  const browser = await launchBrowser()
+  try {
+    const context = await newPhoneContext(browser, url)
+    await context.addInitScript(
+      (v) => Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, JSON.stringify(x))),
+      { appToken: createSession(app.db, me.id), appUserInfo: userInfo(me) },
+    )
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const info = { userId: peer.id, nickName: peer.nick_name, headImage: peer.head_image }
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f')
+    // The room's own time: from its window appearing to its first row (app start-up excluded).
+    await page.addInitScript((room) => {
+      const w = window as unknown as { __room?: number; __row?: number }
+      new MutationObserver((_, o) => {
+        const win = document.querySelector(`[data-screen="${room}"]`)
+        if (win && w.__room === undefined) w.__room = performance.now()
+        if (win?.querySelector('.row')) {
+          w.__row = performance.now()
+          o.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    }, ROOM)
+    await page.goto('/#' + route(ROOM, { info, msg_type: 1 }))
+    await page.locator(`[data-screen="${ROOM}"] .row`).first().waitFor({ timeout: 60_000 })
+    const first = await page.evaluate(() => {
+      const w = window as unknown as { __room: number; __row: number }
+      return w.__row - w.__room
+    })
+    let rows = await page.locator(`[data-screen="${ROOM}"] .row`).count()
+    const prepends: number[] = []
+    while (rows < MESSAGES) {
+      await page.locator(`[data-screen="${ROOM}"] .more`).waitFor({ timeout: 60_000 })
+      const r = await rowsAbove(page, rows, true)
+      prepends.push(r.ms)
+      rows = r.rows
+    }
+    const nodes = await page.evaluate(
+      (room) => document.querySelector(`[data-screen="${room}"]`)!.querySelectorAll('*').length,
+      ROOM,
+    )
+    const moreLeft = await page.locator(`[data-screen="${ROOM}"] .more`).count()
+    await context.close()
+    const band = (from: number, to: number) => median(prepends.slice(from, to)).toFixed(0)
+    const n = prepends.length
+    const table = [
+      `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ` +
+        `chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, ${MESSAGES} messages, pages of ${PAGE}.`,
+      '',
+      '| measure | value |',
+      '|---|---|',
+      `| first page shown (room window to its first rows) | ${first.toFixed(0)} ms |`,
+      `| prepend an older page, pages 1–10 (median) | ${band(0, 10)} ms |`,
+      `| prepend, pages ${Math.floor(n / 2) - 5}–${Math.floor(n / 2) + 5} (median) | ${band(Math.floor(n / 2) - 5, Math.floor(n / 2) + 5)} ms |`,
+      `| prepend, last 10 pages (median) | ${band(n - 10, n)} ms |`,
+      `| slowest prepend | ${Math.max(...prepends).toFixed(0)} ms |`,
+      `| older pages loaded | ${n} (load-more line left: ${moreLeft ? 'yes' : 'no'}) |`,
+      `| DOM elements in the room with all ${rows} rows | ${nodes} |`,
+    ].join('\n')
+    console.log(`\n${table}\n`)
+    return table
+  } finally {
+    await browser.close().catch(() => {})
+    await app.close()
+  }
+}
+
+export function writeChatReadme(table: string) {
+  const text = existsSync(README) ? readFileSync(README, 'utf8') : '# Benchmarks\n'
+  const section = `${START}\n${table}\n${END}`
+  const from = text.indexOf(START)
+  const to = text.indexOf(END)
+  const next =
+    from >= 0 && to > from
+      ? text.slice(0, from) + section + text.slice(to + END.length)
+      : `${text.trimEnd()}\n\n## Chat room\n\nA private room with ${MESSAGES} messages in its history, opened from the ` +
+        `home tab and paged with the load-more line until every message shows (each prepend ` +
+        `includes the IM round trip to the local server).\n\n${section}\n`
+  writeFileSync(README, next)
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  chatBench(process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : undefined)
+    .then(writeChatReadme)
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}

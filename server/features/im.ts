@@ -1,0 +1,178 @@
+// The IM service of the development server: the shared in-memory hub behind a WebSocket at
+// /im, each connection signed in by the user's `rongyunToken`; and the group member list.
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { ServerFeature } from '../api'
+import type { Db } from '../db'
+import { ConversationType, ImCode, type ImConversation } from '../../src/platform/types'
+import { ImHub, type HubSession } from '../../src/platform/im-hub'
+import { MEMBER, groupMemberIds } from './meetups'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The IM service; features put notices and server messages into groups through it. */
+    imHub: ImHub
+  }
+}
+
+/** The application key the development client initialises with (the app's VITE_RONG_APPKEY). */
+export const IM_APPKEY = process.env.RONG_APPKEY || process.env.VITE_RONG_APPKEY || 'devappkey0000'
+
+const MAX_FRAME = 256 * 1024
+
+export function createHub(db: Db, appkey = IM_APPKEY): ImHub {
+  const byToken = db.prepare("SELECT id FROM users WHERE rongyun_token = ? AND rongyun_token <> ''")
+  return new ImHub({
+    appkey,
+    resolveToken: (token) => {
+      const row = byToken.get(token) as { id: number } | undefined
+      return row ? String(row.id) : null
+    },
+    groupMembers: (groupId) => (/^\d+$/.test(groupId) ? groupMemberIds(db, groupId) : []),
+  })
+}
+
+interface Frame {
+  id: number
+  op: string
+  args: unknown[]
+}
+
+function parseFrame(raw: unknown): Frame | null {
+  try {
+    const v = JSON.parse(String(raw))
+    if (!v || typeof v !== 'object' || typeof v.id !== 'number' || typeof v.op !== 'string')
+      return null
+    return { id: v.id, op: v.op, args: Array.isArray(v.args) ? v.args : [] }
+  } catch {
+    return null
+  }
+}
+
+function serveSocket(app: FastifyInstance, hub: ImHub) {
+  app.route({
+    method: 'GET',
+    url: '/im',
+    // A plain request is no IM client: answered like any other unknown address.
+    handler: (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+    wsHandler: (socket) => {
+      let session: HubSession | null = null
+      const send = (v: unknown) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(v))
+      }
+      socket.on('message', (raw: Buffer) => {
+        const frame = parseFrame(raw)
+        if (!frame) return
+        if (frame.op === 'connect') {
+          if (session) return send({ id: frame.id, code: 30003, msg: 'already connected' })
+          const [token, appkey] = frame.args
+          const res = hub.connect(String(token ?? ''), String(appkey ?? ''), (messages) =>
+            send({ event: 'MESSAGES', messages }),
+          )
+          session = res.session ?? null
+          return send({
+            id: frame.id,
+            code: res.code,
+            data: session ? { userId: session.userId } : undefined,
+          })
+        }
+        if (!session) return send({ id: frame.id, code: ImCode.NOT_CONNECTED })
+        send({ id: frame.id, ...session.call(frame.op, frame.args) })
+      })
+      socket.on('close', () => session?.close())
+    },
+  })
+}
+
+interface UserBrief {
+  id: number
+  nick_name: string
+  head_image: string
+}
+
+/** Demo conversations: the first demo users already wrote to each other, and groups say hello. */
+export function seedHub(db: Db, hub: ImHub, now = Date.now()): void {
+  const users = db
+    .prepare('SELECT id, nick_name, head_image FROM users ORDER BY id LIMIT 5')
+    .all() as UserBrief[]
+  const entry = (u: UserBrief) => ({ name: u.nick_name, avatar: u.head_image })
+  const [me, ...others] = users
+  if (!me) return
+  const lines = [
+    ['在吗？周末一起去爬山吗', '好呀，几点出发？', '早上八点，地铁站见😀'],
+    ['你上次推荐的那家咖啡店真不错', '哈哈，下次一起去'],
+    ['约局还差一个人，来吗？'],
+  ]
+  others.slice(0, lines.length).forEach((peer, i) => {
+    lines[i]!.forEach((text, k) => {
+      // Alternate the sides, peer first; spread over the last hours.
+      const [from, to] = k % 2 === 0 ? [peer, me] : [me, peer]
+      const conversation: ImConversation = {
+        conversationType: ConversationType.PRIVATE,
+        targetId: String(to.id),
+      }
+      const user = { [String(from.id)]: entry(from), [String(to.id)]: entry(to) }
+      hub.post(
+        String(from.id),
+        conversation,
+        { messageType: 'RC:TxtMsg', content: { content: text, extra: '', user } },
+        now - (lines.length - i) * 3_600_000 + k * 400_000,
+      )
+    })
+  })
+
+  const hasMeetups = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'yueju'")
+    .get()
+  if (!hasMeetups) return
+  const groups = db
+    .prepare(
+      `SELECT y.id, y.title, y.image, u.id AS uid, u.nick_name, u.head_image
+       FROM yueju y JOIN users u ON u.id = y.user_id ORDER BY y.id LIMIT 4`,
+    )
+    .all() as Array<UserBrief & { uid: number; title: string; image: string }>
+  for (const g of groups) {
+    const group = { name: g.title, avatar: String(g.image).split(',')[0] ?? '' }
+    hub.putNotice(String(g.id), '欢迎加入群聊，请文明发言', now - 7_200_000)
+    hub.putServerMessage(
+      String(g.id),
+      { userId: String(g.uid), name: g.nick_name, avatar: g.head_image },
+      group,
+      { messageType: 'RC:TxtMsg', content: { content: `大家好，我是「${g.title}」的发起人` } },
+      now - 7_000_000,
+    )
+  }
+}
+
+export const im: ServerFeature = {
+  name: 'im',
+  register(api) {
+    const hub = createHub(api.db)
+    seedHub(api.db, hub)
+    api.raw.decorate('imHub', hub)
+    void api.raw.register(async (scope) => {
+      await scope.register(websocket, { options: { maxPayload: MAX_FRAME } })
+      serveSocket(scope, hub)
+    })
+
+    api.endpoint<{ yuejuId: number | string }>({
+      group: 'yueju',
+      name: 'getGroupUserList',
+      auth: true,
+      body: {
+        type: 'object',
+        required: ['yuejuId'],
+        properties: { yuejuId: { type: 'integer', minimum: 1 } },
+      },
+      handler: ({ db, body }) => {
+        const rows = db
+          .prepare(
+            `SELECT u.id, u.nick_name, u.head_image FROM yueju_member m JOIN users u ON u.id = m.user_id
+             WHERE m.yueju_id = ? AND m.state = ? ORDER BY m.rowid`,
+          )
+          .all(Number(body.yuejuId), MEMBER.APPROVED) as UserBrief[]
+        return rows.map((u) => ({ userId: u.id, nickName: u.nick_name, headImage: u.head_image }))
+      },
+    })
+  },
+}
