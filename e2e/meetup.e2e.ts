@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
@@ -24,30 +24,6 @@ afterAll(async () => {
   await server?.close()
 })
 
-/** A one-colour PNG, so that each picture can be told apart by its bytes. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)])
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 async function signedIn(userId: number): Promise<Page> {
   const me = userById(server.app.db, userId)!
   const context = await newPhoneContext(browser, server.url)
@@ -64,8 +40,9 @@ const confirmPicker = (page: Page) =>
 
 describe('meet-ups', () => {
   it('a meet-up published with two pictures and an activity shows them in order to another user, who likes, comments and asks to join', async () => {
-    const first = png(5, 6, [220, 40, 40])
-    const second = png(10, 12, [40, 40, 220])
+    // Two different pictures, told apart by their bytes on the detail.
+    const first = readFileSync(resolve('public/static/image/bg4.png'))
+    const second = readFileSync(resolve('public/static/image/bg5.png'))
 
     const organiser = await signedIn(DEMO_FIRST_ID)
     const errors = pageErrors(organiser)
