@@ -156,6 +156,25 @@ describe('the meet-up detail', () => {
     expect(n.has('活动费用：男生30元/人 至 女生20元/人')).toBe(true)
   })
 
+  it.each([
+    [3, 3, false],
+    [7, 12, true],
+  ])('shows %i members in a strip of %i cells, turning: %s', async (n, cells, turns) => {
+    const list = Array.from({ length: n }, (_, i) => ({
+      userId: i + 1,
+      name: `成员${i + 1}`,
+      headImage: '',
+    }))
+    const m = await mount({ getYueJuInfo: record({ list }) })
+    expect(m.findAll('[data-test="member"]')).toHaveLength(cells)
+    const track = m.find('.strip-track')!
+    await m.advance(2500)
+    expect(track.style.transform !== 'translateX(-0%)').toBe(turns)
+    await m.tap(m.findAll('[data-test="member"]')[1]!)
+    await m.settle()
+    expect(m.route()).toEqual({ path: 'pages/mine/homepage', query: { id: '2' } })
+  })
+
   it('shares the meet-up page to a chat with the viewer as inviter, and opens the report form', async () => {
     const m = await mountScreen('pages/appoint/detail', {
       query: { id: '7' },
