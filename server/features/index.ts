@@ -10,6 +10,8 @@ import { membership } from './membership'
 import { people } from './people'
 import { upload } from './upload'
 import { location } from './location'
+import { orders } from './orders'
+import { pushRelay } from './pushRelay'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user, login, meetups, im, home, payment, membership, people, upload, location]
+export const features: ServerFeature[] = [core, user, login, meetups, im, home, payment, membership, people, upload, location, orders, pushRelay]
