@@ -135,10 +135,13 @@ export function avatarOf(
 /** Messages the rooms draw; any other type keeps its place in the list but takes no row. */
 export const DRAWN = new Set(['RC:TxtMsg', 'RC:ImgMsg', 'RC:LBSMsg', 'RC:HQVCMsg', 'RC:InfoNtf'])
 
-/** A picture's address: the private room takes a value without the http scheme as base64 PNG. */
+/**
+ * A picture's address: the private room takes a value without the http scheme as base64 PNG,
+ * except a path of our own server ("/uploads/…"), which no base64 PNG starts with.
+ */
 export function pictureOf(m: RoomMessage, group: boolean): string {
   const uri = text(m.content?.imageUri) ?? ''
-  if (group || uri.includes('http')) return uri
+  if (group || uri.includes('http') || uri.startsWith('/')) return uri
   return uri ? 'data:image/png;base64,' + uri : ''
 }
 
