@@ -5,13 +5,15 @@
  *
  * Each SVG is placed alone on a blank page, its element is screenshotted with a
  * transparent background at exactly its own size (or the size given in the table),
- * then the PNG is re-compressed losslessly to keep the files small.
+ * then the PNG is re-compressed losslessly to keep the files small. Jobs with frames
+ * are shot once per frame and written as a looping GIF (see gif.ts).
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { encodeGif } from './gif'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
@@ -22,7 +24,13 @@ interface Job {
   out: string // path relative to public/
   size?: number // output width when it differs from the source's own size
   levels?: number // colour step for large soft gradients (smaller files, no visible banding)
+  frames?: string[] // animation (out is a .gif): one CSS rule set per frame, applied to the SVG
+  delay?: number // milliseconds per animation frame
 }
+
+// the voice animation: the speaker alone grows one wave at a time, then starts over
+const hide = (...cls: string[]): string => (cls.length ? `${cls.join(',')}{display:none}` : '')
+const voiceFrames = [hide('.w2', '.w3'), hide('.w3'), hide(), hide('.w1', '.w2', '.w3')]
 
 const jobs: Job[] = [
   // tab bar
@@ -56,6 +64,14 @@ const jobs: Job[] = [
   { src: 'podium-3.svg', out: 'static/image/bg5.png' },
   { src: 'banner-b.svg', out: 'static/image/bg6.png', levels: 3 },
   { src: 'avatar-default.svg', out: 'static/image/avatar-default.png' },
+  // notice sheet cards
+  { src: 'notice-guide.svg', out: 'static/image/ptwg.png', levels: 3 },
+  { src: 'notice-privacy.svg', out: 'static/image/lsql.png', levels: 3 },
+  { src: 'notice-friends.svg', out: 'static/image/jdjw.png', levels: 3 },
+  { src: 'notice-rules.svg', out: 'static/image/ptlsgy.png', levels: 3 },
+  // chat voice message
+  { src: 'voice.svg', out: 'static/icon/voice.png' },
+  { src: 'voice.svg', out: 'static/image/play.gif', frames: voiceFrames, delay: 300 },
   // app mark
   { src: 'logo.svg', out: 'static/logo.png' },
   { src: 'logo.svg', out: 'favicon.png', size: 64 },
@@ -296,14 +312,25 @@ async function main(): Promise<void> {
         svg = resize(svg, w, h)
       }
       await page.setViewportSize({ width: Math.max(w, 16), height: Math.max(h, 16) })
-      await page.setContent(
-        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}` +
-          `svg{display:block;width:${w}px;height:${h}px}</style></head><body>${svg}</body></html>`,
-      )
-      const el = await page.$('svg')
-      if (!el) throw new Error(`no svg in ${job.src}`)
-      const shot = await el.screenshot({ omitBackground: true, type: 'png' })
-      const png = optimise(Buffer.from(shot), job.levels)
+      const shoot = async (css = ''): Promise<Buffer> => {
+        await page.setContent(
+          `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}` +
+            `svg{display:block;width:${w}px;height:${h}px}${css}</style></head><body>${svg}</body></html>`,
+        )
+        const el = await page.$('svg')
+        if (!el) throw new Error(`no svg in ${job.src}`)
+        return Buffer.from(await el.screenshot({ omitBackground: true, type: 'png' }))
+      }
+      let png: Buffer
+      if (job.frames) {
+        const frames = []
+        for (const css of job.frames) {
+          frames.push({ px: decode(await shoot(css)).px, delay: job.delay ?? 100 })
+        }
+        png = encodeGif(w, h, frames)
+      } else {
+        png = optimise(await shoot(), job.levels)
+      }
       const target = join(root, 'public', job.out)
       mkdirSync(dirname(target), { recursive: true })
       writeFileSync(target, png)
