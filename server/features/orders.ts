@@ -361,7 +361,7 @@ function register(api: Api): void {
     handler: ({ db, body, refuse }) => {
       const daren = userById(db, body.userId)
       // Only a talent's device is ever notified of a booking.
-      if (!daren || daren.user_type !== 2) refuse('达人不存在')
+      if (!daren || daren.user_type !== 2) return refuse('达人不存在')
       return { shebeiId: daren.shebei_id }
     },
   })
@@ -372,7 +372,7 @@ function register(api: Api): void {
     auth: true,
     handler: ({ user, body, refuse }) => {
       const row = priceRow(body.dictType)
-      if (!row) refuse('请选择达人价格')
+      if (!row) return refuse('请选择达人价格')
       const { priceFen, savingFen } = memberPrice(row, user)
       return { price: toYuan(priceFen), allPrice: toYuan(savingFen) }
     },
@@ -491,7 +491,7 @@ function register(api: Api): void {
            LIMIT 1`,
         )
         .get(row.daren_id, row.buyer_id, STATE.WAITING) as { id: number } | undefined
-      if (!next) ctx.refuse('暂无可转单的达人')
+      if (!next) return ctx.refuse('暂无可转单的达人')
       ctx.db.prepare('UPDATE reservation_orders SET daren_id = ? WHERE id = ?').run(next.id, row.id)
       return ctx.answer(null, '转单成功')
     },

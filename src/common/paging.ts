@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { screenKey } from '@/platform/stack/lifecycle'
 import { stopPullDownRefresh } from '@/platform/stack'
+import { timerSet } from './timers'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -47,15 +48,8 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   const page = reactive<PageState>({ pageNum: 1, pageSize: o.pageSize ?? 10, status: 'loadmore' })
   const screen = getCurrentInstance() ? inject(screenKey, null) : null
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = timerSet()
+  const later = timers.later
 
   async function load(): Promise<void> {
     const asked = generation
@@ -80,7 +74,6 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
 
   function reset(): void {
     generation++
-    timers.forEach(clearTimeout)
     timers.clear()
     list.value = []
     page.pageNum = 1
@@ -112,7 +105,6 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
 
   function stop(): void {
     generation++
-    timers.forEach(clearTimeout)
     timers.clear()
   }
 

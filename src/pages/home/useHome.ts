@@ -1,3 +1,4 @@
+import { timerSet } from '@/common/timers'
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import {
@@ -121,14 +122,8 @@ export function useHome(v: HomeVariant) {
     isMate: false,
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = timerSet()
+  const later = timers.later
 
   // Actions that a second tap must not start again while they run.
   const busy = reactive({ locating: false, vipCheck: false, types: false })
@@ -360,7 +355,6 @@ export function useHome(v: HomeVariant) {
   })
   onUnload(() => {
     planet.value?.clearTimer()
-    timers.forEach(clearTimeout)
     timers.clear()
     void leaveIm(im)
   })
