@@ -106,6 +106,8 @@ export interface Media {
     duration?: number
     size?: number
   }>
+  /** Keeps a picture made on the device (a crop) as a local path that uploads can read. */
+  saveFile(data: Blob): string
 }
 
 export interface AudioPlayer {

@@ -124,6 +124,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const payments: AppPayParams[] = []
   const shares: ShareOptions[] = []
   const phoneCalls: string[] = []
+  let saved = 0
   const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<typeof fakePlayer> &
     BackgroundAudioPlayer
   const players: Array<ReturnType<typeof fakePlayer>> = []
@@ -212,6 +213,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         if (!scripts.chooseVideo) throw { errMsg: 'chooseVideo:fail cancel' }
         return answer(scripts.chooseVideo, opts)
       },
+      saveFile: () => `blob:test/saved-${++saved}`,
     },
     audio: {
       createPlayer() {

@@ -1,6 +1,6 @@
 // The rectangular cropper control (cropperjs 2): a fixed frame ratio, rotation and a grid.
 import Cropper from 'cropperjs'
-import { addLocalFile } from '@/platform/web/net'
+import { platform } from '@/platform'
 
 export interface RectCropper {
   /** Turns the picture to an absolute angle in degrees. */
@@ -55,7 +55,7 @@ export function createRectCropper(
       const canvas = await selection.$toCanvas()
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
       if (!blob) throw new Error('crop gave no picture')
-      return addLocalFile(blob)
+      return platform().media.saveFile(blob)
     },
     destroy() {
       cropper.destroy()

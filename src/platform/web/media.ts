@@ -69,5 +69,6 @@ export function webMedia(doc: Document = document): Media {
       const tempFilePath = addLocalFile(file)
       return { tempFilePath, size: file.size, duration: await durationOf(doc, tempFilePath) }
     },
+    saveFile: (data) => addLocalFile(data),
   }
 }
