@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
@@ -81,6 +81,8 @@ function install(extra: PageDef[] = []) {
 }
 
 beforeEach(() => {
+  // The kit's widgets measure themselves on a timer; fake timers keep that inside the test.
+  vi.useFakeTimers()
   log = []
   install()
 })
