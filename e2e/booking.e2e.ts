@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { demoCity } from '../server/cities'
 import { pushesFor } from '../server/features/pushRelay'
 import { presetStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 const TALENT_CID = 'dev-e2e-talent'
 
@@ -13,17 +14,9 @@ let server: DevServer
 let browser: Browser
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  // E2E_DIST lets a build outside dist/ be tested while others use dist/.
-  server = await startServer(process.env.E2E_DIST || undefined)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 /** A signed-in phone for user `id`, positioned in the demo city. */
@@ -44,7 +37,9 @@ async function phone(id: number, extra: Record<string, unknown> = {}) {
 function newBuyer(nick: string): number {
   return Number(
     server.app.db
-      .prepare(`INSERT INTO users (nick_name, sex, latitude, longitude, city) VALUES (?, '男', ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO users (nick_name, sex, latitude, longitude, city) VALUES (?, '男', ?, ?, ?)`,
+      )
       .run(nick, demoCity.latitude, demoCity.longitude, demoCity.code).lastInsertRowid,
   )
 }
@@ -96,7 +91,9 @@ describe('booking a talent', () => {
     await screen(buyer.page, 'pages/message').getByText('立即预约', { exact: true }).first().tap()
     await waitForScreen(buyer.page, 'pages/message/pay')
     const talentId = Number(
-      await buyer.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('userId')),
+      await buyer.page.evaluate(() =>
+        new URLSearchParams(location.hash.split('?')[1]).get('userId'),
+      ),
     )
     expect(userById(server.app.db, talentId)?.user_type).toBe(2)
 
@@ -114,7 +111,9 @@ describe('booking a talent', () => {
     await expect(mine.locator('.order-card .label').first().textContent()).resolves.toBe('待接单')
 
     // The relay was asked once, and the talent's phone shows the notice; a tap opens the list.
-    expect(pushesFor(server.app.db, TALENT_CID)).toMatchObject([{ title: '订单提醒', content: '预约买家下单成功' }])
+    expect(pushesFor(server.app.db, TALENT_CID)).toMatchObject([
+      { title: '订单提醒', content: '预约买家下单成功' },
+    ])
     const notice = talent.page.locator('[data-dev-push]')
     await notice.getByText('预约买家下单成功').tap()
     await waitForScreen(talent.page, 'pages/sage/order')
@@ -126,12 +125,18 @@ describe('booking a talent', () => {
     await theirs.locator('.van-tab', { hasText: '进行中' }).tap()
     await card.getByText('开始服务', { exact: true }).tap()
     await talent.page.getByText('服务已开始').waitFor()
-    await card.locator('.countdown').getByText(/^0[23]:\d\d:\d\d$/).waitFor()
+    await card
+      .locator('.countdown')
+      .getByText(/^0[23]:\d\d:\d\d$/)
+      .waitFor()
     await expect(card.getByText('开始服务', { exact: true }).count()).resolves.toBe(0)
 
     await mine.locator('.van-tab', { hasText: '进行中' }).tap()
     const bought = mine.locator('.order-card', { hasText: '约玩项目：桌游' })
-    await bought.locator('.countdown').getByText(/^0[23]:\d\d:\d\d$/).waitFor()
+    await bought
+      .locator('.countdown')
+      .getByText(/^0[23]:\d\d:\d\d$/)
+      .waitFor()
     await expect(bought.locator('.countdown').textContent()).resolves.toMatch(/^\s*还剩.*结束\s*$/)
 
     expect(buyer.errors).toEqual([])

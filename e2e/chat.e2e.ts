@@ -1,12 +1,12 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
 import { presetStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 const ROOM = 'pages/communicate/chat'
 
@@ -14,16 +14,9 @@ let server: DevServer
 let browser: Browser
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  server = await startServer(process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : undefined)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 /** A phone signed in as a demo user, showing the private room with `peerId`. */

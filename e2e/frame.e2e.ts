@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 const CENTRE = '/static/icon/icon20.png'
 
@@ -12,14 +13,9 @@ let server: DevServer
 let browser: Browser
 let context: BrowserContext
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterEach(() => context?.close())
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 function tabBar(page: Page, path: string) {

@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ImHub } from '../src/platform/im-hub'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 const HOME = 'pages/home'
 
@@ -13,14 +14,9 @@ let server: DevServer
 let browser: Browser
 let context: BrowserContext
 
-beforeAll(async () => {
-  server = await startServer(process.env.E2E_DIST || undefined)
-  browser = await launchBrowser()
-})
-afterEach(() => context?.close())
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 describe('the home tab', () => {

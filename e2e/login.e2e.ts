@@ -1,11 +1,11 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userByToken, type UserRow } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, readStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { E2E_SMS_CODE, startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { E2E_SMS_CODE, type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 const LOGIN = 'pages/user/login'
 const PHONE = '13988886666'
@@ -14,18 +14,9 @@ let server: DevServer
 let browser: Browser
 let context: BrowserContext | undefined
 
-beforeAll(async () => {
-  // E2E_DIST names a build of one's own, so that a journey need not share dist/ while it is rebuilt.
-  server = await startServer(process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : undefined)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 /** Signs in by SMS on a fresh phone: asks for a code, types it, ticks the agreement, taps "登录". */

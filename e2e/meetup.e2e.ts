@@ -1,27 +1,21 @@
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 let server: DevServer
 let browser: Browser
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  server = await startServer(process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : undefined)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  while (contexts.length) await contexts.pop()!.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 async function signedIn(userId: number): Promise<Page> {

@@ -1,32 +1,32 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { demoCity } from '../server/cities'
 import { presetStorage, screen, waitForScreen } from './support/app'
-import { launchBrowser, newPhoneContext, pageErrors } from './support/browser'
-import { startServer, type DevServer } from './support/server'
+import { newPhoneContext, pageErrors } from './support/browser'
+import { type DevServer } from './support/server'
+import { journey } from './support/journey'
 
 let server: DevServer
 let browser: Browser
 let context: BrowserContext
 
-beforeAll(async () => {
-  // E2E_DIST lets a build outside dist/ be tested while others use dist/.
-  server = await startServer(process.env.E2E_DIST || undefined)
-  browser = await launchBrowser()
-})
-afterEach(() => context?.close())
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+journey((s, b) => {
+  server = s
+  browser = b
 })
 
 /** A new user without a membership, `balance` fen in the wallet, signed in on a phone. */
-async function newBuyer(nick: string, balance: number): Promise<{ id: number; page: Page; errors: Error[] }> {
+async function newBuyer(
+  nick: string,
+  balance: number,
+): Promise<{ id: number; page: Page; errors: Error[] }> {
   const { db } = server.app
   const id = Number(
     db
-      .prepare(`INSERT INTO users (nick_name, sex, balance, latitude, longitude, city) VALUES (?, '男', ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO users (nick_name, sex, balance, latitude, longitude, city) VALUES (?, '男', ?, ?, ?, ?)`,
+      )
       .run(nick, balance, demoCity.latitude, demoCity.longitude, demoCity.code).lastInsertRowid,
   )
   context = await newPhoneContext(browser, server.url)
@@ -75,7 +75,10 @@ describe('buying a membership', () => {
     await waitForScreen(page, 'pages/mine')
     expect(userById(server.app.db, id)).toMatchObject({ vip_type: 1, balance: 10000 - 3800 })
 
-    await screen(page, 'pages/mine').getByRole('navigation').getByText('消息', { exact: true }).tap()
+    await screen(page, 'pages/mine')
+      .getByRole('navigation')
+      .getByText('消息', { exact: true })
+      .tap()
     await waitForScreen(page, 'pages/message')
     // The popup waits where the user left it, until "取消".
     await popup.getByText('取消', { exact: true }).tap()
@@ -115,7 +118,10 @@ describe('buying a membership', () => {
     await waitForScreen(page, 'pages/mine')
     expect(userById(server.app.db, id)).toMatchObject({ vip_type: 3, zhekou: 8.5 })
 
-    await screen(page, 'pages/mine').getByRole('navigation').getByText('消息', { exact: true }).tap()
+    await screen(page, 'pages/mine')
+      .getByRole('navigation')
+      .getByText('消息', { exact: true })
+      .tap()
     await waitForScreen(page, 'pages/message')
     await tapSixthAvatar(page)
     await waitForScreen(page, 'pages/mine/homepage')

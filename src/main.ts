@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/web'
@@ -29,7 +27,7 @@ Object.assign(g, { $initAudio, $suspendAudio, $AUDIOExample })
 $api.setConfig((c) => ({ ...c, baseUrl: config.appurl }))
 g.$velko = $velko
 Object.assign(g, { $api, $user })
-app.use(Lazyload)
+// The control kit: each screen's components are imported where they are used, at build time.
 app.mount('#app')
 Object.assign(globalThis, { $api, $user })
 

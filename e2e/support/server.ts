@@ -15,7 +15,10 @@ export interface DevServer {
 }
 
 /** The built app on the development server, with a fresh in-memory database, on a free port. */
-export async function startServer(distDir = resolve('dist')): Promise<DevServer> {
+// E2E_DIST names another build than dist/, so a journey need not share it while it is rebuilt.
+export async function startServer(
+  distDir = resolve(process.env.E2E_DIST || 'dist'),
+): Promise<DevServer> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`No built app in ${distDir}: run \`npm run build\` before the end-to-end suite`)
   }

@@ -2,7 +2,6 @@ import {
   allowMultipleToast,
   closeToast,
   showFailToast,
-  showImagePreview,
   showLoadingToast,
   showSuccessToast,
   showToast,
@@ -62,7 +61,10 @@ export function webUi(): Ui {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      // The previewer is only needed when a picture is tapped: load it then.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+        .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((e) => console.warn('[ui] picture preview', e))
     },
   }
 }
