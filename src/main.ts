@@ -5,7 +5,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/web'
 import { browserHistory } from './platform/stack/history'
-import { installStack, reLaunch, parseUrl, settled } from './platform/stack'
+import { installStack, reLaunch, parseUrl, settled, appVisibility } from './platform/stack'
 import NotAvailable from './platform/stack/NotAvailable.vue'
 import { pages, entryPage } from './pages'
 import { $http } from './common/request/http'
@@ -32,6 +32,9 @@ app.mount('#app')
 Object.assign(globalThis, { $api, $user })
 
 launch()
+
+// A browser tab put aside is the phone's app in the background: the screen in front hides.
+document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
 
 // A reload keeps the screen the address names; otherwise the app starts on its entry screen.
 const linked = parseUrl(window.location.hash.replace(/^#/, ''))

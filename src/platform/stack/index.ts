@@ -8,6 +8,7 @@ export {
   switchTab,
   navigateBack,
   userBack,
+  appVisibility,
   getCurrentPages,
   setNavigationBarTitle,
   stopPullDownRefresh,

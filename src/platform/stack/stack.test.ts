@@ -11,6 +11,7 @@ import {
   reLaunch,
   switchTab,
   userBack,
+  appVisibility,
   stackState,
   route,
   parseUrl,
@@ -195,6 +196,16 @@ describe('the event channel and the back key', () => {
     expect(history.entries).toEqual(['/tabA', '/a'])
     await switchTab('tabB')
     expect(history.entries).toEqual(['/tabB'])
+  })
+
+  it('hides the screen in front when the app goes to the background, once, and shows it on return', async () => {
+    await reLaunch('/tabA')
+    await navigateTo('/a')
+    log = []
+    appVisibility(false)
+    appVisibility(false)
+    appVisibility(true)
+    expect(log).toEqual(['a.hide', 'a.show'])
   })
 
   it('does nothing on back with a single screen', async () => {

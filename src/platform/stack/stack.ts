@@ -81,6 +81,7 @@ export function installStack(o: StackOptions): void {
   state.tabs = []
   nextId = 1
   busy = Promise.resolve()
+  inBackground = false
   o.history?.onUserBack(() => void userBack())
 }
 
@@ -246,6 +247,16 @@ async function back(delta: number, from: BackPressEvent['from'], moveHistory: bo
 /** The browser's back button or the system bar's arrow: one screen back. */
 export function userBack(): Promise<void> {
   return serial(() => back(1, 'backbutton', false))
+}
+
+let inBackground = false
+
+/** The app went to the background or came back: the screen in front hides or shows. */
+export function appVisibility(visible: boolean): void {
+  if (visible === !inBackground) return
+  inBackground = !visible
+  const current = top()
+  if (current) run(current, visible ? 'show' : 'hide')
 }
 
 export function getCurrentPages(): Screen[] {
