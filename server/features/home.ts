@@ -89,6 +89,12 @@ const PARTIES = [
   ['海岸KTV', '麦霸挑战赛', 'KTV 唱歌'],
 ]
 
+/** The scene picture with this number, drawn for the demo meet-ups and parties. */
+const scene = (n: number): string => `/static/demo/scene${n}.png`
+
+// a cover for each party shop above, in the same order
+const PARTY_SCENES = [7, 3, 7, 8, 2, 4]
+
 const MORE_MEETUPS: Array<[string, string, string, string]> = [
   ['周五火锅局', '美食', '火锅', '下班一起吃火锅，辣度可选，人均八十左右。'],
   ['周末徒步梧桐山', '运动', '徒步', '早上八点山脚集合，全程约五小时，量力而行。'],
@@ -102,6 +108,8 @@ const MORE_MEETUPS: Array<[string, string, string, string]> = [
   ['英语角练口语', '学习', '英语角', '轻松聊天，不限水平。'],
   ['甜品下午茶', '美食', '甜品', '找个安静的地方吃甜品聊天。'],
 ]
+// a picture for each meet-up above, in the same order
+const MEETUP_SCENES = [5, 1, 3, 2, 8, 4, 7, 1, 6, 8, 2]
 
 // Extra online users, so that the planet has more names than it shows.
 const PLANET_NICKS = [
@@ -158,7 +166,7 @@ function seed(db: Db): void {
     shop.run(
       name,
       bdTitle,
-      `/static/image/bg${(i % 2) * 4 + 2}.png`,
+      scene(PARTY_SCENES[i]!),
       tag,
       `${demoCity.name}南山区示范路${i + 1}号`,
       at.latitude,
@@ -209,7 +217,7 @@ function seed(db: Db): void {
       twoType,
       title,
       content,
-      DEMO_AVATARS[i % DEMO_AVATARS.length],
+      scene(MEETUP_SCENES[i]!),
       `${demoCity.name}${PARTIES[i % PARTIES.length]![0]}`,
       at.latitude,
       at.longitude,

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { Ctx, ServerFeature } from '../api'
 import { ageOf, type Db, type UserRow } from '../db'
 import { demoCity, nearestCity, type LatLon } from '../cities'
-import { DEMO_AVATARS, DEMO_FIRST_ID } from '../seed'
+import { DEMO_FIRST_ID } from '../seed'
 
 // Meet-ups ("约局"). Every meet-up owns one IM group whose id is the meet-up's id; its members
 // are the rows of yueju_member with state 2 (the organiser among them from the start).
@@ -401,11 +401,21 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   return ctx.answer({ id }, '发布成功')
 }
 
+/** The scene picture with this number, drawn for the demo meet-ups and parties. */
+const scene = (n: number): string => `/static/demo/scene${n}.png`
+
 const demos = [
   ['周末一起去爬山', '周六早上9点集合，轻装出发，山顶看日出，下山一起吃农家菜，新手友好。'],
   ['剧本杀组队', '缺几位玩家，本子是6人情感本，时长约4小时，欢迎第一次玩的朋友。'],
   ['下班喝一杯', '找个安静的小酒馆聊聊天，认识新朋友，AA制，不劝酒。'],
   ['羽毛球约起来', '场地已订好，两小时，水平不限，自带球拍，结束后可以一起吃夜宵。'],
+]
+// two pictures for each demo meet-up above, in the same order
+const demoScenes = [
+  [1, 8],
+  [3, 6],
+  [7, 2],
+  [8, 5],
 ]
 
 /** A few meet-ups in the demo city, so the home tab and the detail have something to show. */
@@ -426,7 +436,7 @@ function seed(db: Db): void {
       twoType: ['户外', '剧本杀', '酒吧', '运动'][i],
       title,
       content,
-      image: [DEMO_AVATARS[i], DEMO_AVATARS[i + 4]].join(','),
+      image: demoScenes[i]!.map(scene).join(','),
       address: placesNear(demoCity)[i]!.name,
       lat: demoCity.latitude + 0.004 * i,
       lon: demoCity.longitude - 0.003 * i,

@@ -69,6 +69,15 @@ const jobs: Job[] = [
   { src: 'notice-privacy.svg', out: 'static/image/lsql.png', levels: 3 },
   { src: 'notice-friends.svg', out: 'static/image/jdjw.png', levels: 3 },
   { src: 'notice-rules.svg', out: 'static/image/ptlsgy.png', levels: 3 },
+  // demo meet-up and party scenes
+  { src: 'scene-hike.svg', out: 'static/demo/scene1.png', levels: 3 },
+  { src: 'scene-coffee.svg', out: 'static/demo/scene2.png', levels: 3 },
+  { src: 'scene-boardgame.svg', out: 'static/demo/scene3.png', levels: 3 },
+  { src: 'scene-ktv.svg', out: 'static/demo/scene4.png', levels: 3 },
+  { src: 'scene-hotpot.svg', out: 'static/demo/scene5.png', levels: 3 },
+  { src: 'scene-cinema.svg', out: 'static/demo/scene6.png', levels: 3 },
+  { src: 'scene-bar.svg', out: 'static/demo/scene7.png', levels: 3 },
+  { src: 'scene-picnic.svg', out: 'static/demo/scene8.png', levels: 3 },
   // chat voice message
   { src: 'voice.svg', out: 'static/icon/voice.png' },
   { src: 'voice.svg', out: 'static/image/play.gif', frames: voiceFrames, delay: 300 },
