@@ -66,6 +66,25 @@ describe('meet-ups', () => {
       { name: 'second.png', mimeType: 'image/png', buffer: second },
     ])
     await expect.poll(() => publish.locator('[data-test="picked"]').count()).toBe(2)
+
+    // The second picture goes through the crop screen: its frame starts at the picture's left
+    // edge, and the cropped picture takes its place.
+    const picked = () =>
+      publish
+        .locator('[data-test="picked"] img')
+        .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+    const [, uncropped] = await picked()
+    await publish.locator('[data-test="picked"] img').nth(1).tap()
+    await waitForScreen(organiser, 'pages/full-screen/full-screen')
+    const crop = screen(organiser, 'pages/full-screen/full-screen')
+    await expect
+      .poll(() =>
+        crop.locator('cropper-selection').evaluate((s) => (s as unknown as { x: number }).x),
+      )
+      .toBe(0)
+    await crop.getByText('开始裁切').tap()
+    await waitForScreen(organiser, 'pages/appoint/publish')
+    await expect.poll(async () => (await picked())[1]).not.toBe(uncropped)
     await publish.getByPlaceholder('请输入约局人数').fill('4')
     await publish.getByText('请选择时间').tap()
     await confirmPicker(organiser)
@@ -112,7 +131,13 @@ describe('meet-ups', () => {
       srcs.map(async (s) => Buffer.from(await (await guest.request.get(s)).body())),
     )
     expect(bytes[0]!.equals(first)).toBe(true)
-    expect(bytes[1]!.equals(second)).toBe(true)
+    // The second is the crop of the second picked: the frame's 2.5 to 3, at the picture's own
+    // resolution (no taller than the picture) rather than the frame's size on the screen.
+    expect(bytes[1]!.equals(second)).toBe(false)
+    const [width, height] = [bytes[1]!.readUInt32BE(16), bytes[1]!.readUInt32BE(20)]
+    expect(width / height).toBeCloseTo(2.5 / 3, 1)
+    expect(height).toBeLessThanOrEqual(second.readUInt32BE(20))
+    expect(height).toBeGreaterThan(second.readUInt32BE(20) / 2)
 
     const liked = await nextAnswer(guest, 'yueju/yueJuLikes', () =>
       detail.locator('[data-test="like"]').tap(),

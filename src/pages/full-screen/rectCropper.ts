@@ -10,6 +10,9 @@ export interface RectCropper {
   destroy(): void
 }
 
+// Wide enough for a full-width cover on any phone, small enough for a phone's canvas.
+const MAX_OUTPUT_WIDTH = 2048
+
 const template = (ratio: number) => `
 <cropper-canvas background style="height: 100%">
   <cropper-image rotatable scalable translatable></cropper-image>
@@ -32,13 +35,18 @@ export function createRectCropper(
 ): RectCropper {
   const cropper = new Cropper(image, { container, template: template(ratio) })
   let angle = 0
-  // The frame starts at the picture's left edge.
-  cropper
-    .getCropperImage()
+  // The frame starts at the picture's left edge. The control centres it once the picture has
+  // loaded (in promise callbacks of its own), so the move waits for the next task.
+  const img = cropper.getCropperImage()
+  img
     ?.$ready()
+    .then(() => new Promise((settled) => setTimeout(settled, 0)))
     .then(() => {
       const s = cropper.getCropperSelection()
-      if (s) s.$moveTo(0, s.y)
+      const canvas = cropper.getCropperCanvas()
+      if (!s || !canvas) return
+      const left = img.getBoundingClientRect().left - canvas.getBoundingClientRect().left
+      s.$moveTo(Math.max(0, left), s.y)
     })
     .catch((e: unknown) => console.warn('[cropper] picture not loaded', e))
 
@@ -52,7 +60,11 @@ export function createRectCropper(
     async crop() {
       const selection = cropper.getCropperSelection()
       if (!selection) throw new Error('no crop frame')
-      const canvas = await selection.$toCanvas()
+      // At the picture's own resolution rather than the frame's size on the screen.
+      const [a = 1, b = 0] = cropper.getCropperImage()?.$getTransform() ?? []
+      const shown = Math.hypot(a, b) || 1
+      const width = Math.round(Math.min(selection.width / shown, MAX_OUTPUT_WIDTH))
+      const canvas = await selection.$toCanvas(width > 0 ? { width } : undefined)
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
       if (!blob) throw new Error('crop gave no picture')
       return platform().media.saveFile(blob)
