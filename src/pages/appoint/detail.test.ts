@@ -84,6 +84,20 @@ describe('the meet-up detail', () => {
     expect(m.toastTexts()).toContain('操作太频繁')
   })
 
+  it('takes no second like while the first is on its way', async () => {
+    const m = await mount()
+    const like = m.find('[data-test="like"]')!
+    const held = m.server.hold('yueJuLikes')
+    await m.tap(like)
+    await m.tap(like)
+    expect(m.server.bodies('yueJuLikes')).toHaveLength(1)
+    expect(like.textContent).toContain('5')
+    held.resolve({ code: 200, msg: '' })
+    await m.flush()
+    await m.tap(like)
+    expect(like.textContent).toContain('4')
+  })
+
   it('likes twice back to where it started, with two requests', async () => {
     const m = await mount({ yueJuLikes: { code: 200, msg: '' } })
     const like = m.find('[data-test="like"]')!
@@ -106,6 +120,9 @@ describe('the meet-up detail', () => {
     expect((m.find('input[placeholder="妙评超欢迎，友善要先行"]') as HTMLInputElement).value).toBe(
       '好玩',
     )
+    // Refused or not, the record and the comments are loaded again from page 1.
+    expect(m.server.bodies('getYueJuInfo')).toHaveLength(2)
+    expect(m.server.bodies('getCommentYueJuList').map((b) => b.pageNum)).toEqual([1, 1])
 
     answer = { code: 200, msg: '评论成功' }
     await m.reachBottom()
@@ -121,7 +138,7 @@ describe('the meet-up detail', () => {
     expect(m.findAll('[data-test="comment"]')).toHaveLength(10)
     // The bottom reached before the comment belongs to the old list: no page 2 comes of it.
     await m.advance(3000)
-    expect(m.server.bodies('getCommentYueJuList').map((b) => b.pageNum)).toEqual([1, 1])
+    expect(m.server.bodies('getCommentYueJuList').map((b) => b.pageNum)).toEqual([1, 1, 1])
   })
 
   it('pages comments by 10 once per bottom and ends with THE END on a short page', async () => {
