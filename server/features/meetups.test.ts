@@ -90,6 +90,7 @@ describe('meet-ups on the development server', () => {
     [{ image: 'javascript:alert(1)' }, '图片地址错误'],
     [{ longTime: '36' }, '请输入选择时间'],
     [{ manNumber: '2' }, '约局人数不匹配'],
+    [{ allUserNumber: '5', manNumber: '3', woman: '' }, '约局人数不匹配'],
     [{ allUserNumber: undefined }, '约局人数不匹配'],
     [{ allUserNumber: '-1' }, '约局人数格式错误'],
     [{ title: 'x'.repeat(51) }, '标题不能超过50个字'],
@@ -97,6 +98,14 @@ describe('meet-ups on the development server', () => {
     const res = await call('home/publishContract', form(over), 'organiser')
     expect(res.msg).toBe(msg)
     expect(res.code).not.toBe(200)
+  })
+
+  it.each([
+    ['men given, women never typed', { allUserNumber: '5', manNumber: '3', woman: undefined }],
+    ['no split at all', { allUserNumber: '5', manNumber: undefined, woman: undefined }],
+    ['men emptied again', { allUserNumber: '5', manNumber: '', woman: '9' }],
+  ])('takes a form whose split is not checked: %s', async (_name, over) => {
+    expect((await call('home/publishContract', form(over), 'organiser')).code).toBe(200)
   })
 
   it('needs a session to publish', async () => {

@@ -359,7 +359,10 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   const man = countOf(body.manNumber)
   const woman = countOf(body.woman)
   if (all === null || man === null || woman === null) ctx.refuse('约局人数格式错误', 400)
-  if ((man !== undefined || woman !== undefined) && (man ?? 0) + (woman ?? 0) !== (all ?? -1)) {
+  // The app's own rule: the split is checked only once the men's count is given and the women's
+  // field was typed in (even if emptied); a total never given then matches nothing.
+  const womanTyped = body.woman !== undefined && body.woman !== null
+  if (man !== undefined && womanTyped && man + (woman ?? 0) !== (all ?? -1)) {
     ctx.refuse('约局人数不匹配')
   }
 
