@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { onUnload } from '@/platform/stack'
+import { onHide, onShow, onUnload } from '@/platform/stack'
 import { $http } from '@/common/request/http'
 import { $velko } from '@/common/velko'
 import { api } from '@/api'
@@ -14,17 +14,21 @@ export function useCaptcha() {
   const countdown = reactive({ seconds: CODE_SECONDS, label: '获取验证码', running: false })
   let timer: ReturnType<typeof setTimeout> | undefined
   let sending = false
+  let shown = true
+  // When the next step is due, so that a countdown stopped while hidden can catch up.
+  let due = 0
 
-  function djs(): void {
+  function djs(at = Date.now()): void {
+    timer = undefined
     if (countdown.seconds > 0) {
       countdown.seconds--
       countdown.label = String(countdown.seconds)
-      timer = setTimeout(djs, 1000)
+      due = at + 1000
+      if (shown) timer = setTimeout(djs, 1000)
     } else {
       countdown.seconds = CODE_SECONDS
       countdown.label = '重新获取'
       countdown.running = false
-      timer = undefined
     }
   }
 
@@ -45,6 +49,20 @@ export function useCaptcha() {
     }
   }
 
+  // The timer stops while the screen is hidden; back in front, the steps it missed are taken
+  // at once, so the button still offers a new code 60 s after the last one was asked for.
+  onHide(() => {
+    shown = false
+    clearTimeout(timer)
+    timer = undefined
+  })
+  onShow(() => {
+    if (shown) return
+    const now = Date.now()
+    while (countdown.running && due <= now) djs(due)
+    shown = true
+    if (countdown.running) timer = setTimeout(djs, due - now)
+  })
   onUnload(() => clearTimeout(timer))
 
   return { countdown, send_captcha, djs }

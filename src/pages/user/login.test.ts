@@ -74,6 +74,40 @@ describe('sign-in screen', () => {
       expect(m.has('58')).toBe(true)
     })
 
+    it.each([
+      // away, label on coming back, label 500 ms later
+      [10_500, '48', '47'],
+      [58_500, '0', '重新获取'],
+      [70_000, '重新获取', '重新获取'],
+    ])(
+      'stops counting while hidden and, back after %i ms, catches up to %s',
+      async (away, back, later) => {
+        const server = fakeServer({ sendCode: { code: 200, msg: '验证码已发送' } })
+        const m = await mountScreen('pages/user/login', { server })
+        await m.type('请输入手机号', PHONE)
+        await m.tap('获取验证码')
+        await m.advance(1000)
+        await m.tap('《用户协议》')
+        await m.settle()
+        expect(m.route().path).toBe('pages/base/service')
+        await m.advance(away)
+        // Below the agreement text the button stood still.
+        const below = m.wrapper.element.querySelector('.code-btn')
+        expect(below?.textContent?.trim()).toBe('58')
+        await m.back()
+        expect(m.route().path).toBe('pages/user/login')
+        expect(m.has(back)).toBe(true)
+        await m.advance(500)
+        expect(m.has(later)).toBe(true)
+        // One chain only: a second later the label has moved by one step, not two.
+        if (later !== '重新获取') {
+          await m.advance(1000)
+          expect(m.has(String(Number(later) - 1))).toBe(true)
+        }
+        expect(server.bodies('sendCode')).toHaveLength(1)
+      },
+    )
+
     it('sends without the agreement, and counts down after a refusal too', async () => {
       const server = fakeServer({ sendCode: { code: 500, msg: '验证码已发送，请30秒后再试' } })
       const m = await mountScreen('pages/user/login', { server })
