@@ -103,6 +103,22 @@ describe('SMS sign-in', () => {
     expect(row(app, me.id)).toMatchObject({ shebei_id: '', inviter_id: DEMO_FIRST_ID })
   })
 
+  it('gives a device push id to the account that signed in on it last', async () => {
+    const signIn = async (phone: string, shebeiId: string) =>
+      (await call(app, 'appLogin', { phone, code: await issuedCode(phone), shebeiId })).data
+        .userId as number
+    const first = await signIn(newPhone(), 'cid-shared')
+    const other = await signIn(newPhone(), 'cid-own')
+    const second = await signIn(newPhone(), 'cid-shared')
+    expect(row(app, first).shebei_id).toBe('')
+    expect(row(app, second).shebei_id).toBe('cid-shared')
+    expect(row(app, other).shebei_id).toBe('cid-own')
+    // Devices without a push id share nothing.
+    const third = await signIn(newPhone(), '')
+    expect(row(app, third).shebei_id).toBe('')
+    expect(row(app, second).shebei_id).toBe('cid-shared')
+  })
+
   it.each([
     ['an empty inviter', ''],
     ['an unknown inviter', '999999'],

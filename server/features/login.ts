@@ -177,10 +177,14 @@ export const login: ServerFeature = {
             db.prepare('UPDATE users SET open_id = ? WHERE id = ?').run(openId, user.id)
           }
           if (openId) db.prepare('DELETE FROM wechat_tickets WHERE open_id = ?').run(openId)
-          db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(
-            ctx.body.shebeiId ?? '',
-            user.id,
-          )
+          const shebeiId = ctx.body.shebeiId ?? ''
+          // One device, one account: pushes for whoever used this phone before stop reaching it.
+          if (shebeiId)
+            db.prepare("UPDATE users SET shebei_id = '' WHERE shebei_id = ? AND id <> ?").run(
+              shebeiId,
+              user.id,
+            )
+          db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(shebeiId, user.id)
           return {
             token: createSession(db, user.id),
             register,
