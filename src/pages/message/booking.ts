@@ -65,8 +65,9 @@ export function amountFor(perHour: unknown, hours: unknown): string {
   const each = Number(perHour)
   const n = Number(hours || 0)
   if (!Number.isFinite(each) || !Number.isFinite(n)) return '0.00'
-  // Through whole cents, so that 1.005-style binary fractions do not round the wrong way.
-  const cents = Math.round(Math.round(each * 1000) / 10) * n
+  // The product is rounded, not the hourly amount; 12 significant digits first, so that
+  // 1.005-style binary fractions do not round the wrong way.
+  const cents = Number((each * n * 100).toPrecision(12))
   return (Math.round(cents) / 100).toFixed(2)
 }
 
