@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeServer, imToken, mountScreen, testHub } from '@test/support'
+import { fakeServer, imToken, mountScreen, noAnswer, testHub } from '@test/support'
 import { ConversationType, ImCode, platform } from '@/platform'
 import { DEFAULT_AVATAR } from './room/room'
+import ChatRoom from './room/ChatRoom.vue'
 
 const P = ConversationType.PRIVATE
 const G = ConversationType.GROUP
@@ -141,6 +142,66 @@ describe('the private room', () => {
     },
   )
 
+  it.each([
+    ['closed', false, 540],
+    ['open', true, 360],
+  ])('keeps its place after an older page with the emoji panel %s', async (_n, open, offset) => {
+    const hub = testHub()
+    for (let i = 0; i < 45; i++) {
+      hub.post('10002', { conversationType: P, targetId: '10001' }, text(`m${i}`))
+    }
+    // 100 px a row: the column grows by the page put in front.
+    const height = vi
+      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('msg-column')
+          ? this.querySelectorAll('.row').length * 100
+          : 0
+      })
+    const m = await privateRoom(hub)
+    if (open) await m.tap(m.find('[aria-label="表情"]')!)
+    await m.tap('点击加载更多')
+    expect(m.find('.messages')!.scrollTop).toBe(4000 - 2000 - offset)
+    height.mockRestore()
+  })
+
+  it.each([
+    ['a text of blanks is sent as typed', '  ', ['  ']],
+    ['an empty input sends nothing', '', []],
+  ])('the keyboard confirm: %s', async (_n, typed, sent) => {
+    const m = await privateRoom()
+    await m.type('说点啥...', typed)
+    m.find('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await m.flush()
+    expect(bubbles(m)).toEqual(sent)
+  })
+
+  it('does not send on the Enter that commits an input method candidate', async () => {
+    const m = await privateRoom()
+    await m.type('说点啥...', 'ni')
+    const commit = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true })
+    m.find('input')!.dispatchEvent(commit)
+    await m.flush()
+    expect(bubbles(m)).toEqual([])
+    expect((m.find('input') as HTMLInputElement).value).toBe('ni')
+  })
+
+  it('keeps a typed draft when a picture goes out', async () => {
+    const m = await privateRoom()
+    await m.type('说点啥...', '草稿')
+    const room = m.wrapper.findComponent(ChatRoom).vm as unknown as {
+      send_msg_end(kind: number, content: object): Promise<boolean>
+    }
+    const sent = await room.send_msg_end(2, {
+      content: 'https://x/p.png',
+      imageUri: 'https://x/p.png',
+    })
+    await m.flush()
+    expect(sent).toBe(true)
+    expect(m.findAll('.row .picture')).toHaveLength(1)
+    expect((m.find('input') as HTMLInputElement).value).toBe('草稿')
+  })
+
   it('opens an empty room with a toast when info is not JSON', async () => {
     const hub = testHub()
     const spy = vi.spyOn(hub, 'connect')
@@ -157,6 +218,22 @@ describe('the private room', () => {
     await m.advance(30_000)
     expect(m.toastTexts()).toEqual(['链接失败, code:' + ImCode.TOKEN_INCORRECT])
     expect(spy).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['code and isVip as text', { code: '200', data: { isVip: '1' } }, false, []],
+    ['a refusal', { code: 500, msg: '服务繁忙' }, true, ['服务繁忙']],
+    ['no answer', noAnswer(), true, []],
+  ])('voice buttons after getMyInfo gives %s', async (_n, reply, shown, toasts) => {
+    const m = await mountScreen('pages/communicate/chat', {
+      hub: testHub(),
+      server: fakeServer({ getMyInfo: reply as ReturnType<typeof noAnswer> }),
+      storage: { appUserInfo: me },
+      query: { info: peer, msg_type: 1 },
+    })
+    await m.settle()
+    expect(!!m.find('[aria-label="语音"]')).toBe(shown)
+    expect(m.toastTexts()).toEqual(toasts)
   })
 
   it('hides the voice buttons for isVip 1', async () => {
@@ -233,6 +310,24 @@ describe('the group room', () => {
     expect(m.find('.room-bar')!.textContent).toContain('周末局(3)')
     expect(m.find('.notice')!.textContent).toBe('欢迎新成员')
     expect(m.find('.row .avatar')!.getAttribute('src')).toBe('/b.png')
+  })
+
+  it('shows 0 members until the member list answers', async () => {
+    const hub = testHub()
+    hub.setGroupMembers('9', ['10001'])
+    const srv = server()
+    const held = srv.hold('getGroupUserList')
+    const m = await mountScreen('pages/communicate/groupChat', {
+      hub,
+      server: srv,
+      storage: { appUserInfo: me },
+      query: { info: group, msg_type: 3 },
+    })
+    expect(m.find('.room-bar')!.textContent).toContain('周末局(0)')
+    expect(srv.bodies('getGroupUserList')).toEqual([{ yuejuId: '9' }])
+    held.resolve({ code: 200, data: [{ userId: 10001 }, { userId: 10002 }] })
+    await m.flush()
+    expect(m.find('.room-bar')!.textContent).toContain('周末局(2)')
   })
 
   it('appends a live message of its group and reads it', async () => {
