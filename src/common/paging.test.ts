@@ -17,7 +17,9 @@ describe('paging', () => {
   })
 
   it('asks for the next page 2000 ms after the bottom and appends it; a short page ends the list', async () => {
-    const fetch = vi.fn(async (p: { pageNum: number }) => (p.pageNum === 1 ? rows(10) : rows(3, 10)))
+    const fetch = vi.fn(async (p: { pageNum: number }) =>
+      p.pageNum === 1 ? rows(10) : rows(3, 10),
+    )
     const p = usePaging({ fetch })
     await p.load()
     expect(p.page.status).toBe('loadmore')
@@ -39,7 +41,9 @@ describe('paging', () => {
   it('drops a page that answers after a reset', async () => {
     let release: (r: number[]) => void = () => {}
     const fetch = vi.fn((p: { pageNum: number }) =>
-      p.pageNum === 1 && fetch.mock.calls.length === 1 ? new Promise<number[]>((r) => (release = r)) : Promise.resolve([7]),
+      p.pageNum === 1 && fetch.mock.calls.length === 1
+        ? new Promise<number[]>((r) => (release = r))
+        : Promise.resolve([7]),
     )
     const p = usePaging({ fetch })
     const first = p.load()
@@ -69,5 +73,35 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(p.page).toMatchObject({ pageNum: 1, status: 'loadmore' })
     expect(p.list.value).toHaveLength(10)
+  })
+
+  it('asks a refused first page again at the next bottom, not the page after it', async () => {
+    const fetch = vi.fn(async (p: { pageNum: number }) =>
+      fetch.mock.calls.length === 1 ? null : rows(10, p.pageNum * 100),
+    )
+    const p = usePaging({ fetch })
+    await p.load()
+    p.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 1])
+    expect(p.list.value).toEqual(rows(10, 100))
+  })
+
+  it('asks nothing more for a bottom reached while the first page is on its way', async () => {
+    let release: (r: number[]) => void = () => {}
+    const fetch = vi.fn((p: { pageNum: number }) =>
+      p.pageNum === 1 ? new Promise<number[]>((r) => (release = r)) : Promise.resolve(rows(3, 10)),
+    )
+    const p = usePaging({ fetch })
+    const first = p.load()
+    p.next()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    release(rows(10))
+    await first
+    p.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2])
+    expect(p.list.value).toEqual(rows(13))
   })
 })

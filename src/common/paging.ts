@@ -48,11 +48,15 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   const page = reactive<PageState>({ pageNum: 1, pageSize: o.pageSize ?? 10, status: 'loadmore' })
   const screen = getCurrentInstance() ? inject(screenKey, null) : null
   let generation = 0
+  // Pages in the list since the last reset, and whether a page is on its way.
+  let loaded = 0
+  let inFlight = false
   const timers = timerSet()
   const later = timers.later
 
   async function load(): Promise<void> {
     const asked = generation
+    inFlight = true
     let rows: T[] | null | undefined
     try {
       rows = await o.fetch({ ...page })
@@ -61,19 +65,22 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     }
     // A page that comes back after the list was reset belongs to the old list: drop it.
     if (asked !== generation) return
+    inFlight = false
     if (!Array.isArray(rows)) {
-      if (page.status === 'loading') {
-        page.status = 'loadmore'
-        if (page.pageNum > 1) page.pageNum--
-      }
+      // A refused page is asked again at the next bottom, the first one included.
+      page.status = 'loadmore'
+      page.pageNum = Math.max(loaded, 1)
       return
     }
+    loaded = page.pageNum
     page.status = statusAfter(rows.length, page.pageSize)
     list.value = [...list.value, ...rows]
   }
 
   function reset(): void {
     generation++
+    loaded = 0
+    inFlight = false
     timers.clear()
     list.value = []
     page.pageNum = 1
@@ -87,12 +94,12 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
 
   function next(): void {
     // A bottom event while a page is on its way (or after the last) asks for nothing.
-    if (page.status !== 'loadmore') return
+    if (page.status !== 'loadmore' || inFlight) return
     page.status = 'loading'
     const asked = generation
     later(o.nextDelay ?? NEXT_PAGE_DELAY, () => {
       if (asked !== generation) return
-      page.pageNum++
+      page.pageNum = loaded + 1
       void load()
     })
   }
@@ -105,6 +112,7 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
 
   function stop(): void {
     generation++
+    inFlight = false
     timers.clear()
   }
 
