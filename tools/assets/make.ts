@@ -64,6 +64,13 @@ const jobs: Job[] = [
   { src: 'podium-3.svg', out: 'static/image/bg5.png' },
   { src: 'banner-b.svg', out: 'static/image/bg6.png', levels: 3 },
   { src: 'avatar-default.svg', out: 'static/image/avatar-default.png' },
+  // home tab entry cards
+  { src: 'card-match.svg', out: 'static/image/card-match.png' },
+  { src: 'card-talent.svg', out: 'static/image/card-talent.png' },
+  { src: 'card-rank.svg', out: 'static/image/card-rank.png' },
+  { src: 'card-meetup.svg', out: 'static/image/card-meetup.png' },
+  { src: 'card-market.svg', out: 'static/image/card-market.png' },
+  { src: 'card-nearby.svg', out: 'static/image/card-nearby.png' },
   // notice sheet cards
   { src: 'notice-guide.svg', out: 'static/image/ptwg.png', levels: 3 },
   { src: 'notice-privacy.svg', out: 'static/image/lsql.png', levels: 3 },
