@@ -26,7 +26,13 @@ function server(me: Record<string, unknown> | null = { vipType: 0, isVip: 0, isY
   })
 }
 
-async function open(o: { me?: Record<string, unknown> | null; storage?: Record<string, unknown>; twin?: boolean } = {}) {
+async function open(
+  o: {
+    me?: Record<string, unknown> | null
+    storage?: Record<string, unknown>
+    twin?: boolean
+  } = {},
+) {
   return mountScreen(o.twin ? 'pages/newmessage' : 'pages/message', {
     server: server(o.me === undefined ? undefined : o.me),
     storage: { ...at, ...o.storage },
@@ -36,7 +42,11 @@ async function open(o: { me?: Record<string, unknown> | null; storage?: Record<s
 const rows = (m: Mounted) => m.findAll('.row')
 const popupShown = (m: Mounted) => {
   const el = m.find('.vip-popup')
-  return !!el && el.style.display !== 'none' && el.textContent!.includes('开通会员,选择更多的达人预约下单！')
+  return (
+    !!el &&
+    el.style.display !== 'none' &&
+    el.textContent!.includes('开通会员,选择更多的达人预约下单！')
+  )
 }
 const tapRow = async (m: Mounted, i: number, part: '.avatar' | '.book') => {
   rows(m)[i]!.querySelector<HTMLElement>(part)!.click()
@@ -61,7 +71,10 @@ describe('the booking list', () => {
       if (outcome === 'open') {
         expect(m.route()).toEqual({
           path,
-          query: path === 'pages/message/pay' ? { userId: String(index + 1) } : { id: String(index + 1) },
+          query:
+            path === 'pages/message/pay'
+              ? { userId: String(index + 1) }
+              : { id: String(index + 1) },
         })
         await m.back()
       } else {
@@ -115,14 +128,26 @@ describe('the booking list', () => {
     const m = await open({ storage: shaixuanForm ? { ...city, shaixuanForm } : city })
     const [body] = m.server.bodies('getMessageList')
     expect(body).toEqual({ ...expected, ...at, pageNum: 1, pageSize: 10, city: '0755' })
-    expect(Object.keys(body)).toEqual(
-      ['sex', 'age', 'juli', 'isTc', 'tag', 'longitude', 'latitude', 'pageNum', 'pageSize', 'city'],
-    )
+    expect(Object.keys(body)).toEqual([
+      'sex',
+      'age',
+      'juli',
+      'isTc',
+      'tag',
+      'longitude',
+      'latitude',
+      'pageNum',
+      'pageSize',
+      'city',
+    ])
   })
 
   it('"一键消除" forgets the filter, keeps the city and reloads from page 1', async () => {
     const m = await open({
-      storage: { shaixuanForm: { sex: '女', isTc: 1 }, AppCityName: { name: '深圳市', code: '0755' } },
+      storage: {
+        shaixuanForm: { sex: '女', isTc: 1 },
+        AppCityName: { name: '深圳市', code: '0755' },
+      },
     })
     m.find('.filter')!.click()
     await m.flush()
@@ -167,27 +192,36 @@ describe('the booking list', () => {
   it('locates the phone when no position is stored, and stores the fix', async () => {
     const m = await mountScreen('pages/message', { server: server() })
     expect(m.storage.get('latitude')).toBe(22.543)
-    expect(m.server.bodies('getMessageList')[0]).toMatchObject({ latitude: 22.543, longitude: 114.057 })
+    expect(m.server.bodies('getMessageList')[0]).toMatchObject({
+      latitude: 22.543,
+      longitude: 114.057,
+    })
   })
 
   it.each([
     [false, ['定位失败，请检查权限设置']],
     [true, []],
-  ])('with no position and location refused (twin %s) asks nothing and shows "暂无数据"', async (twin, toasts) => {
-    const m = await open({ twin, me: { vipType: 1 } })
-    m.storage.remove('latitude')
-    m.storage.remove('longitude')
-    m.scripts.location = () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
-    const asked = m.server.bodies('getMessageList').length
-    await m.hideAndShow()
-    expect(m.toastTexts()).toEqual(toasts)
-    expect(m.server.bodies('getMessageList')).toHaveLength(asked)
-    expect(rows(m)).toHaveLength(0)
-    expect(m.text()).toContain('暂无数据')
-  })
+  ])(
+    'with no position and location refused (twin %s) asks nothing and shows "暂无数据"',
+    async (twin, toasts) => {
+      const m = await open({ twin, me: { vipType: 1 } })
+      m.storage.remove('latitude')
+      m.storage.remove('longitude')
+      m.scripts.location = () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+      const asked = m.server.bodies('getMessageList').length
+      await m.hideAndShow()
+      expect(m.toastTexts()).toEqual(toasts)
+      expect(m.server.bodies('getMessageList')).toHaveLength(asked)
+      expect(rows(m)).toHaveLength(0)
+      expect(m.text()).toContain('暂无数据')
+    },
+  )
 
   it('keeps IM connected while in front: the badge takes the total, hide disconnects', async () => {
-    const m = await open({ me: { vipType: 1 }, storage: { appUserInfo: { rongyunToken: imToken(10001) } } })
+    const m = await open({
+      me: { vipType: 1 },
+      storage: { appUserInfo: { rongyunToken: imToken(10001) } },
+    })
     await m.advance(0)
     expect(m.hub.online('10001')).toBe(true)
     expect(m.storage.get('unread')).toBe(0)
@@ -201,19 +235,46 @@ describe('the booking list', () => {
     [1, 1],
     [2, 2],
     [5, 3],
-  ])('a history of %i rows shows %i at once, skipping empty entries, asked once', async (n, shown) => {
-    const history = [null, ...Array.from({ length: n }, (_, i) => person(100 + i))]
+  ])(
+    'a history of %i rows shows %i at once, skipping empty entries, asked once',
+    async (n, shown) => {
+      const history = [null, ...Array.from({ length: n }, (_, i) => person(100 + i))]
+      const s = server()
+      s.reply('getBrowsingHistory', { code: 200, data: history })
+      const m = await mountScreen('pages/message', { server: s, storage: at })
+      const items = m.findAll('.history-item')
+      expect(items).toHaveLength(n)
+      expect(items[0]!.style.width).toBe(`${Math.floor(390 / shown)}px`)
+      await m.hideAndShow()
+      expect(m.server.bodies('getBrowsingHistory')).toHaveLength(1)
+      items[0]!.click()
+      await m.settle()
+      expect(m.route()).toEqual({ path: 'pages/mine/homepage', query: { id: '100' } })
+    },
+  )
+  it('turns the history strip every 2500 ms while in front, and holds it behind another screen', async () => {
     const s = server()
-    s.reply('getBrowsingHistory', { code: 200, data: history })
+    s.reply('getBrowsingHistory', { code: 200, data: [100, 101, 102, 103].map((id) => person(id)) })
     const m = await mountScreen('pages/message', { server: s, storage: at })
-    const items = m.findAll('.history-item')
-    expect(items).toHaveLength(n)
-    expect(items[0]!.style.width).toBe(`${Math.floor(390 / shown)}px`)
-    await m.hideAndShow()
-    expect(m.server.bodies('getBrowsingHistory')).toHaveLength(1)
-    items[0]!.click()
+    const track = m.find('.history-track')!
+    const w = Math.floor(390 / 3)
+    // The first three rows are drawn again after the last, so the strip is never cut short.
+    expect(m.findAll('.history-copy').map((e) => e.textContent!.trim())).toEqual([
+      '用户100',
+      '用户101',
+      '用户102',
+    ])
+    await m.advance(2500)
+    expect(track.style.transform).toBe(`translateX(-${w}px)`)
+    expect(track.style.transition).toContain('3000ms linear')
+    await m.advance(2500 * 3)
+    expect(track.style.transform).toBe(`translateX(-${4 * w}px)`)
+    m.findAll('.history-copy')[0]!.click()
     await m.settle()
     expect(m.route()).toEqual({ path: 'pages/mine/homepage', query: { id: '100' } })
+    const held = track.style.transform
+    await m.advance(5000)
+    expect(track.style.transform).toBe(held)
   })
 })
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { emptySearch, heldBack, numberOr, panelHeight, withFilter } from './bookingList'
+import {
+  emptySearch,
+  heldBack,
+  nextTurn,
+  numberOr,
+  panelHeight,
+  withFilter,
+  type Turn,
+} from './bookingList'
 
 describe('the booking list rules', () => {
   it.each([
@@ -41,5 +49,43 @@ describe('the booking list rules', () => {
     [true, 1, 1],
   ])('reads %j as a number (fallback %j): %j', (v, fallback, out) => {
     expect(numberOr(v, fallback)).toBe(out)
+  })
+
+  it.each([
+    ['the first move', { from: 0, to: 0, at: 0 }, 4, 2500, 0, { from: 0, to: 1, at: 2500 }],
+    [
+      'a move begun before the last ended',
+      { from: 0, to: 1, at: 0 },
+      4,
+      1500,
+      0.5,
+      { from: 0.5, to: 2, at: 1500 },
+    ],
+    [
+      'the move past the last row',
+      { from: 3, to: 4, at: 0 },
+      4,
+      1500,
+      -0.5,
+      { from: -0.5, to: 1, at: 1500 },
+    ],
+    ['after a long pause', { from: 1, to: 2, at: 0 }, 4, 90000, 2, { from: 2, to: 3, at: 90000 }],
+    ['one row', { from: 0, to: 1, at: 0 }, 1, 3000, 0, { from: 0, to: 1, at: 3000 }],
+  ])('turns the history strip on %s', (_, t, rows, now, jump, turn) => {
+    expect(nextTurn(t, rows, now, 3000)).toEqual({ jump, turn })
+  })
+
+  it.each([1, 2, 5])('keeps a strip of %i rows going round without a visible jump', (rows) => {
+    let t: Turn = { from: 0, to: 0, at: 0 }
+    for (let now = 2500; now <= 2500 * 40; now += 2500) {
+      const seen = t.from + (t.to - t.from) * Math.min(1, (now - t.at) / 3000)
+      const { jump, turn } = nextTurn(t, rows, now, 3000)
+      // Where the strip is taken to shows the same items as where it stood.
+      expect((((seen - jump) % rows) + rows) % rows).toBeCloseTo(0)
+      // It never moves past the copies drawn after the last row.
+      expect(turn.to).toBeLessThanOrEqual(rows)
+      expect(jump).toBeGreaterThan(-1)
+      t = turn
+    }
   })
 })

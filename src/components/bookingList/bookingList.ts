@@ -73,3 +73,33 @@ export function numberOr<T>(v: unknown, fallback: T): number | T {
   const n = Number(v)
   return Number.isFinite(n) ? n : fallback
 }
+
+/** One move of the history strip: from `from` to `to` (in items), begun at `at` ms. */
+export interface Turn {
+  from: number
+  to: number
+  at: number
+}
+
+/**
+ * The strip's next move, one item further, begun at `now`. A move runs longer than the pause
+ * between moves, so the next one starts from wherever the last stands then. Once the strip has
+ * gone round (`rows` items), both are taken `rows` items back: the copies of the first items
+ * drawn after the last look the same there, so the jump is not seen and the strip never ends.
+ * `jump` is where the strip stands at `now`, already taken back.
+ */
+export function nextTurn(
+  t: Turn,
+  rows: number,
+  now: number,
+  duration: number,
+): { jump: number; turn: Turn } {
+  const done = duration > 0 ? Math.min(1, Math.max(0, (now - t.at) / duration)) : 1
+  let pos = t.from + (t.to - t.from) * done
+  let to = t.to
+  if (rows > 0 && to >= rows) {
+    pos -= rows
+    to -= rows
+  }
+  return { jump: pos, turn: { from: pos, to: to + 1, at: now } }
+}
