@@ -36,11 +36,19 @@ export function grantMembership(db: Db, userId: number, type: MembershipType, no
     user.vip_type === type.level && current?.isValid() && current.isAfter(now) ? current : now
   db.prepare(
     'UPDATE users SET vip_type = ?, vip_time = ?, vip_pay_time = ?, zhekou = ? WHERE id = ?',
-  ).run(type.level, from.add(type.days, 'day').format(FORMAT), now.format(FORMAT), type.zhekou, userId)
+  ).run(
+    type.level,
+    from.add(type.days, 'day').format(FORMAT),
+    now.format(FORMAT),
+    type.zhekou,
+    userId,
+  )
 }
 
 function typeById(db: Db, id: number): MembershipType | null {
-  return (db.prepare('SELECT * FROM membership_types WHERE id = ?').get(id) as MembershipType) ?? null
+  return (
+    (db.prepare('SELECT * FROM membership_types WHERE id = ?').get(id) as MembershipType) ?? null
+  )
 }
 
 onPaid('membership', (db: Db, prepay: PrepayRow) => {

@@ -59,7 +59,8 @@ export function createPrepay(
   db: Db,
   p: { userId: number; amount: number; purpose: string; ref: string; description: string },
 ): AppPayParams {
-  if (!Number.isInteger(p.amount) || p.amount <= 0) throw new Error('a payment needs a positive amount')
+  if (!Number.isInteger(p.amount) || p.amount <= 0)
+    throw new Error('a payment needs a positive amount')
   const fields = {
     appid: APP_ID,
     noncestr: randomBytes(16).toString('hex'),
@@ -78,8 +79,8 @@ export function createPrepay(
 
 export function prepayById(db: Db, prepayid: string): PrepayRow | null {
   return (
-    (db.prepare('SELECT * FROM prepays WHERE prepayid = ?').get(prepayid) as PrepayRow | undefined) ??
-    null
+    (db.prepare('SELECT * FROM prepays WHERE prepayid = ?').get(prepayid) as
+      PrepayRow | undefined) ?? null
   )
 }
 
@@ -124,11 +125,22 @@ CREATE TABLE IF NOT EXISTS prepays (
     const { raw, db } = api
     // What the WeChat sheet shows before the user pays: the amount and what it is for.
     raw.get<{ Querystring: { prepayid: string } }>('/dev/wechat/prepay', {
-      schema: { querystring: { type: 'object', required: ['prepayid'], properties: { prepayid: prepayParam } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['prepayid'],
+          properties: { prepayid: prepayParam },
+        },
+      },
       handler: async (req, reply) => {
         const row = prepayById(db, req.query.prepayid)
         if (!row) return reply.code(404).send({ ok: false, msg: '支付单不存在' })
-        return { ok: true, amount: yuan(row.amount), description: row.description, state: row.state }
+        return {
+          ok: true,
+          amount: yuan(row.amount),
+          description: row.description,
+          state: row.state,
+        }
       },
     })
     // The payment notification. The sign ties it to a parameter set this server handed out.
@@ -147,7 +159,8 @@ CREATE TABLE IF NOT EXISTS prepays (
       handler: async (req, reply) => {
         const { prepayid, sign, outcome } = req.body
         const row = prepayById(db, prepayid)
-        if (!row || row.sign !== sign) return reply.code(404).send({ ok: false, msg: '支付单不存在' })
+        if (!row || row.sign !== sign)
+          return reply.code(404).send({ ok: false, msg: '支付单不存在' })
         const settled = notifyPayment(db, prepayid, outcome)
         return { ok: true, state: settled?.state }
       },

@@ -63,7 +63,10 @@ export function messageList(db: Db, me: number, q: MessageQuery) {
     )
     .all(me, sex, sex, city, city) as UserRow[]
   const found = rows
-    .map((row) => ({ row, km: distanceKm(from, { latitude: row.latitude!, longitude: row.longitude! }) }))
+    .map((row) => ({
+      row,
+      km: distanceKm(from, { latitude: row.latitude!, longitude: row.longitude! }),
+    }))
     .filter(({ row, km }) => {
       if (maxKm && km > maxKm) return false
       if (minAge && ageOf(row.birthday) < minAge) return false
@@ -88,10 +91,12 @@ CREATE TABLE IF NOT EXISTS browsing_history (
 );`,
   seed(db) {
     // Every demo user has looked at a few talents already, so the carousel has something to turn.
-    const talents = (db.prepare('SELECT id FROM users WHERE user_type = 2 ORDER BY id').all() as { id: number }[]).map(
-      (r) => r.id,
-    )
-    const users = db.prepare('SELECT id FROM users WHERE id >= ? ORDER BY id').all(DEMO_FIRST_ID) as { id: number }[]
+    const talents = (
+      db.prepare('SELECT id FROM users WHERE user_type = 2 ORDER BY id').all() as { id: number }[]
+    ).map((r) => r.id)
+    const users = db
+      .prepare('SELECT id FROM users WHERE id >= ? ORDER BY id')
+      .all(DEMO_FIRST_ID) as { id: number }[]
     users.forEach(({ id }, i) => {
       for (let k = 0; k < 4; k++) recordView(db, id, talents[(i + k) % talents.length]!)
     })

@@ -1,6 +1,14 @@
 import { platform, type AppPayParams } from '@/platform'
 
-const FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+const FIELDS = [
+  'appid',
+  'noncestr',
+  'package',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'sign',
+] as const
 
 function isField(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))

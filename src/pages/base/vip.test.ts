@@ -17,7 +17,13 @@ const payParams = {
   sign: 'S1',
 }
 
-function server(openMembership: unknown = { code: 200, msg: '下单成功', data: JSON.stringify({ ...payParams, extra: 'x' }) }) {
+function server(
+  openMembership: unknown = {
+    code: 200,
+    msg: '下单成功',
+    data: JSON.stringify({ ...payParams, extra: 'x' }),
+  },
+) {
   return fakeServer({
     getMemberCenter: { code: 200, data: types },
     getMyInfo: { code: 200, data: { vipType: 0 } },
@@ -88,21 +94,24 @@ describe('the membership centre', () => {
   it.each([
     ['fails', { errMsg: 'requestPayment:fail' }],
     ['is cancelled', { errMsg: 'requestPayment:fail cancel' }],
-  ])('when the WeChat payment %s shows "支付失败" 200 ms later and may buy again', async (_, err) => {
-    const m = await open()
-    m.scripts.payment = () => Promise.reject(err)
-    await m.tap('我已阅读并同意')
-    await m.tap('立即开通')
-    await m.advance(199)
-    expect(m.toastTexts()).not.toContain('支付失败')
-    await m.advance(1)
-    expect(m.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'none' })
-    await m.advance(3000)
-    expect(m.route().path).toBe('pages/base/vip')
-    await m.tap('立即开通')
-    expect(m.server.bodies('openMembership')).toHaveLength(2)
-    expect(m.payments).toHaveLength(2)
-  })
+  ])(
+    'when the WeChat payment %s shows "支付失败" 200 ms later and may buy again',
+    async (_, err) => {
+      const m = await open()
+      m.scripts.payment = () => Promise.reject(err)
+      await m.tap('我已阅读并同意')
+      await m.tap('立即开通')
+      await m.advance(199)
+      expect(m.toastTexts()).not.toContain('支付失败')
+      await m.advance(1)
+      expect(m.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'none' })
+      await m.advance(3000)
+      expect(m.route().path).toBe('pages/base/vip')
+      await m.tap('立即开通')
+      expect(m.server.bodies('openMembership')).toHaveLength(2)
+      expect(m.payments).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['text that is not JSON', '{appid'],
