@@ -59,6 +59,7 @@ describe('home variant', () => {
     ['without regeocode', { code: 200, data: {} }],
     ['with a number as citycode', geo(755)],
     ['with an empty citycode list', geo([])],
+    ['with an empty city list', geo('020', [])],
     ['not JSON', 'oops'],
     ['missing', noAnswer()],
   ])('counts a reverse geocoding answer %s as no city', async (_, reply) => {
@@ -98,8 +99,14 @@ describe('server-only city', () => {
     expect(stored().AppCityName).toEqual({ name: '广州市', code: '020' })
   })
 
-  it('keeps the stored city when the server gives none', async () => {
-    setup({ AppCityName: { name: '北京市', code: '' } }, { getLocation: { code: 200, data: null } })
+  type Reply = NonNullable<Parameters<typeof fakeServer>[0]>['getLocation']
+  it.each<[string, Reply]>([
+    ['no data', { code: 200, data: null }],
+    ['a number as city', geo('020', 20)],
+    ['an empty city', geo('020', '')],
+    ['a list as citycode', geo(['020'], '广州市')],
+  ])('keeps the stored city when the server answers %s', async (_, reply) => {
+    setup({ AppCityName: { name: '北京市', code: '' } }, { getLocation: reply })
     expect(await serverCity({ latitude: 23.1, longitude: 113.2 })).toBeNull()
     expect(storedCity()).toEqual({ name: '北京市', code: '' })
   })
@@ -123,17 +130,23 @@ describe('party tap, report only and phone-only city', () => {
     expect(server.bodies('updateAddress')).toEqual([{ city: '0755', longitude: 114, latitude: 22.5 }])
   })
 
+  // The market reports before the city is stored, the shop page after it.
   it.each([
-    [{}, { name: '深圳市', code: '0755' }],
-    [{ AppCityName: { name: '北京市', code: '010' } }, { name: '北京市', code: '010' }],
-  ])('stores the fix and the phone city only when none is stored (%j)', async (storage, city) => {
-    const { t, server, stored } = setup(storage)
-    t.scripts.location = SZ
-    expect(await phoneCity()).toEqual({ latitude: 22.54, longitude: 114.05 })
-    expect(stored()).toEqual({ AppCityName: city, latitude: 22.54, longitude: 114.05 })
-    expect(server.keys()).toEqual(['updateAddress'])
-    expect(server.bodies('updateAddress')[0].city).toBe(city.code)
-  })
+    [{}, false, { name: '深圳市', code: '0755' }, '0755'],
+    [{ AppCityName: { name: '北京市', code: '010' } }, false, { name: '北京市', code: '010' }, '010'],
+    [{}, true, { name: '深圳市', code: '0755' }, ''],
+    [{ AppCityName: { name: '北京市', code: '010' } }, true, { name: '北京市', code: '010' }, '010'],
+  ])(
+    'stores the fix and the phone city only when none is stored (%j, report first %s)',
+    async (storage, reportFirst, city, reported) => {
+      const { t, server, stored } = setup(storage)
+      t.scripts.location = SZ
+      expect(await phoneCity({ reportFirst })).toEqual({ latitude: 22.54, longitude: 114.05 })
+      expect(stored()).toEqual({ AppCityName: city, latitude: 22.54, longitude: 114.05 })
+      expect(server.keys()).toEqual(['updateAddress'])
+      expect(server.bodies('updateAddress')).toEqual([{ city: reported, longitude: 114.05, latitude: 22.54 }])
+    },
+  )
 })
 
 describe('stored or locate', () => {

@@ -99,7 +99,7 @@ export function storeCity(city: AppCity): void {
 
 /**
  * The server's reverse geocoding (`getLocation`), awaited. A refusal, no answer or an answer
- * without a text `citycode` gives null: there is no city then, and nothing throws.
+ * without a text `citycode` and `city` gives null: there is no city then, and nothing throws.
  */
 export async function reverseGeocode(p: Position): Promise<{ citycode: string; city: string } | null> {
   try {
@@ -110,8 +110,9 @@ export async function reverseGeocode(p: Position): Promise<{ citycode: string; c
     if (Number(res?.code) !== 200) return null
     const part = res?.data?.regeocode?.addressComponent
     const citycode = text(part?.citycode)
-    if (!citycode) return null
-    return { citycode, city: text(part?.city) }
+    const city = text(part?.city)
+    if (!citycode || !city) return null
+    return { citycode, city }
   } catch (e) {
     console.warn('[position] reverse geocoding failed', e)
     return null
@@ -192,16 +193,19 @@ export function reportHeld(held: HeldPosition, cityCode: string): void {
 
 /**
  * Phone-only city (the market and the shop page opened without a position): locate, store the
- * fix, store the phone's city when none is stored (the server is not asked), then report with
- * the stored city's code. Null when the phone fails: load without a position.
+ * fix, store the phone's city when none is stored (the server is not asked), and report with the
+ * stored city's code: the market (`reportFirst`) right after storing the fix, the shop page after
+ * the city. Null when the phone fails: load without a position.
  */
-export async function phoneCity(): Promise<Position | null> {
+export async function phoneCity(opts: { reportFirst?: boolean } = {}): Promise<Position | null> {
   const fix = await locate()
   if (!fix) return null
   const position = { latitude: fix.latitude, longitude: fix.longitude }
+  const report = () => shangchaunAddress(storedCityCode(), position.longitude, position.latitude)
   storePosition(position)
+  if (opts.reportFirst) report()
   if (!storedCity() && fix.cityCode) storeCity({ name: fix.city, code: fix.cityCode })
-  shangchaunAddress(storedCityCode(), position.longitude, position.latitude)
+  if (!opts.reportFirst) report()
   return position
 }
 
