@@ -16,7 +16,7 @@ const RUNS = 5
 const CPU_SLOWDOWN = 4
 const SCREEN = 'pages/home'
 // The home tab's planet has drawn its first frame once a name carries its placed style.
-const PLANET_FRAME = `[data-screen="${SCREEN}"] .ball .tag[style*="left"]`
+const PLANET_FRAME = `[data-screen="${SCREEN}"] .ball .tag[style*="translate"]`
 // Ticks of the planet (one per 80 ms) over which its frame cost is averaged.
 const PLANET_TICKS = 50
 const README = join(ROOT, 'bench', 'README.md')
