@@ -14,7 +14,9 @@ const MP3 = Buffer.from('494433040000000000', 'hex')
 const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('isom0000')])
 const WEBM = Buffer.from('1a45dfa3a3428681', 'hex')
 
-function multipart(parts: Array<{ name: string; filename?: string; type?: string; bytes: Buffer }>) {
+function multipart(
+  parts: Array<{ name: string; filename?: string; type?: string; bytes: Buffer }>,
+) {
   const boundary = '----morvessa-test'
   const chunks: Buffer[] = []
   for (const p of parts) {
@@ -29,7 +31,10 @@ function multipart(parts: Array<{ name: string; filename?: string; type?: string
     )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 let app: FastifyInstance
@@ -41,8 +46,14 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function send(endpoint: string, bytes: Buffer, o: { name?: string; filename?: string; type?: string; token?: string } = {}) {
-  const body = multipart([{ name: o.name ?? 'file', filename: o.filename ?? 'x.bin', type: o.type, bytes }])
+async function send(
+  endpoint: string,
+  bytes: Buffer,
+  o: { name?: string; filename?: string; type?: string; token?: string } = {},
+) {
+  const body = multipart([
+    { name: o.name ?? 'file', filename: o.filename ?? 'x.bin', type: o.type, bytes },
+  ])
   const res = await app.inject({
     method: 'POST',
     url: `/api/my/${endpoint}`,
@@ -73,7 +84,10 @@ describe('sniffing', () => {
 describe('upload endpoints', () => {
   it('stores a picture under a random name and serves the same bytes back', async () => {
     const res = await send('upload', PNG, { filename: '../../etc/passwd.png' })
-    expect(res).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) } })
+    expect(res).toMatchObject({
+      code: 200,
+      data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) },
+    })
     const back = await app.inject({ url: res.data!.url })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('image/png')
@@ -87,7 +101,12 @@ describe('upload endpoints', () => {
   })
 
   it.each([
-    ['upload', Buffer.from('<svg onload=alert(1)>'), { type: 'image/svg+xml', filename: 'a.png' }, '不支持的文件类型，请上传图片或音频或视频'],
+    [
+      'upload',
+      Buffer.from('<svg onload=alert(1)>'),
+      { type: 'image/svg+xml', filename: 'a.png' },
+      '不支持的文件类型，请上传图片或音频或视频',
+    ],
     ['upload', PNG, { name: 'photo' }, '请选择要上传的文件'],
     ['upload', Buffer.alloc(0), {}, '文件为空'],
     ['upload', Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]), {}, '文件过大，最大10MB'],
@@ -113,18 +132,24 @@ describe('upload endpoints', () => {
     expect(userById(app.db, DEMO_FIRST_ID)!.welcome).toBe(voice.data!.url)
   })
 
-  it.each(['/uploads/..%2F..%2Fetc%2Fpasswd', '/uploads/x.png', '/uploads/00000000-0000-0000-0000-000000000000.png'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await app.inject({ url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/uploads/..%2F..%2Fetc%2Fpasswd',
+    '/uploads/x.png',
+    '/uploads/00000000-0000-0000-0000-000000000000.png',
+  ])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
 })
 
 describe('location endpoints', () => {
   const post = (name: string, group: string, payload: unknown, withToken = true) =>
     app
-      .inject({ method: 'POST', url: `/api/${group}/${name}`, payload: payload as object, headers: withToken ? { apptoken: token } : {} })
+      .inject({
+        method: 'POST',
+        url: `/api/${group}/${name}`,
+        payload: payload as object,
+        headers: withToken ? { apptoken: token } : {},
+      })
       .then((r) => r.json())
 
   it.each([
@@ -137,17 +162,27 @@ describe('location endpoints', () => {
     })
   })
 
-  it.each([[{ longitude: 'x', latitude: 1 }], [{ longitude: 200, latitude: 1 }], [{ latitude: 1 }]])(
-    'refuses the position %j',
-    async (body) => {
-      expect((await post('getLocation', 'my', body)).code).not.toBe(200)
-    },
-  )
+  it.each([
+    [{ longitude: 'x', latitude: 1 }],
+    [{ longitude: 200, latitude: 1 }],
+    [{ latitude: 1 }],
+  ])('refuses the position %j', async (body) => {
+    expect((await post('getLocation', 'my', body)).code).not.toBe(200)
+  })
 
   it('records the reported position and keeps the city when none is sent', async () => {
-    expect((await post('updateAddress', 'home', { city: '0571', longitude: 120.1, latitude: 30.2 })).code).toBe(200)
+    expect(
+      (await post('updateAddress', 'home', { city: '0571', longitude: 120.1, latitude: 30.2 }))
+        .code,
+    ).toBe(200)
     await post('updateAddress', 'home', { city: '', longitude: 120.2, latitude: 30.3 })
-    expect(userById(app.db, DEMO_FIRST_ID)).toMatchObject({ latitude: 30.3, longitude: 120.2, city: '0571' })
-    expect((await post('updateAddress', 'home', { longitude: 1, latitude: 1 }, false)).code).toBe(40001)
+    expect(userById(app.db, DEMO_FIRST_ID)).toMatchObject({
+      latitude: 30.3,
+      longitude: 120.2,
+      city: '0571',
+    })
+    expect((await post('updateAddress', 'home', { longitude: 1, latitude: 1 }, false)).code).toBe(
+      40001,
+    )
   })
 })

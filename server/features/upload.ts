@@ -24,10 +24,16 @@ export function sniff(b: Buffer): Sniffed | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
     return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' }
   if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return { kind: 'image', ext: 'png', mime: 'image/png' }
-  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return { kind: 'image', ext: 'gif', mime: 'image/gif' }
-  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return { kind: 'image', ext: 'webp', mime: 'image/webp' }
-  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE')) return { kind: 'audio', ext: 'wav', mime: 'audio/wav' }
-  if (ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1]! & 0xe0) === 0xe0 && (b[1]! & 0x06) !== 0))
+  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'))
+    return { kind: 'image', ext: 'gif', mime: 'image/gif' }
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'))
+    return { kind: 'image', ext: 'webp', mime: 'image/webp' }
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE'))
+    return { kind: 'audio', ext: 'wav', mime: 'audio/wav' }
+  if (
+    ascii(b, 0, 'ID3') ||
+    (b.length >= 2 && b[0] === 0xff && (b[1]! & 0xe0) === 0xe0 && (b[1]! & 0x06) !== 0)
+  )
     return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' }
   if (ascii(b, 0, '#!AMR')) return { kind: 'audio', ext: 'amr', mime: 'audio/amr' }
   if (ascii(b, 0, 'OggS')) return { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' }
@@ -38,7 +44,8 @@ export function sniff(b: Buffer): Sniffed | null {
     return { kind: 'video', ext: 'mp4', mime: 'video/mp4' }
   }
   // Matroska: what browsers record (video or voice alike).
-  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: 'webm', mime: 'video/webm' }
+  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3)
+    return { kind: 'video', ext: 'webm', mime: 'video/webm' }
   return null
 }
 
@@ -74,7 +81,8 @@ const targets: Target[] = [
     auth: true,
     kinds: ['audio', 'video'],
     maxBytes: 10 * MB,
-    keep: (db, user, url) => db.prepare('UPDATE users SET welcome = ? WHERE id = ?').run(url, user.id),
+    keep: (db, user, url) =>
+      db.prepare('UPDATE users SET welcome = ? WHERE id = ?').run(url, user.id),
   },
 ]
 
@@ -82,16 +90,28 @@ const KIND_TEXT: Record<MediaKind, string> = { image: '图片', audio: '音频',
 
 /** The profile video the user uploaded last, empty text when none. */
 export function videoOf(db: Db, userId: number): string {
-  const row = db.prepare('SELECT url FROM user_video WHERE user_id = ?').get(userId) as { url: string } | undefined
+  const row = db.prepare('SELECT url FROM user_video WHERE user_id = ?').get(userId) as
+    { url: string } | undefined
   return row?.url ?? ''
 }
 
 // Stored names are ours alone: a random UUID and an extension from the sniffed type.
-const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|wav|mp3|amr|ogg|m4a|mov|mp4|webm)$/
+const STORED_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|wav|mp3|amr|ogg|m4a|mov|mp4|webm)$/
 
 const MIME_BY_EXT: Record<string, string> = {
-  jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', wav: 'audio/wav', mp3: 'audio/mpeg',
-  amr: 'audio/amr', ogg: 'audio/ogg', m4a: 'audio/mp4', mov: 'video/quicktime', mp4: 'video/mp4', webm: 'video/webm',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+  mov: 'video/quicktime',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
 }
 
 class Refused extends Error {}
@@ -164,7 +184,8 @@ CREATE TABLE IF NOT EXISTS user_video (
 );`,
   register(api) {
     const dir = process.env.UPLOAD_DIR || mkdtempSync(join(tmpdir(), 'morvessa-uploads-'))
-    if (!process.env.UPLOAD_DIR) api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+    if (!process.env.UPLOAD_DIR)
+      api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
     api.raw.register(routes(dir, api.db))
   },
 }

@@ -23,7 +23,10 @@ const fail = () => {
   throw { errMsg: 'getLocation:fail auth deny' }
 }
 
-function setup(storage: Record<string, unknown> = {}, table: Parameters<typeof fakeServer>[0] = {}) {
+function setup(
+  storage: Record<string, unknown> = {},
+  table: Parameters<typeof fakeServer>[0] = {},
+) {
   const server = fakeServer({ getLocation: geo('020', '广州市'), ...table })
   const t = createTestPlatform({ server, storage })
   installPlatform(t.platform)
@@ -37,7 +40,11 @@ describe('home variant', () => {
     const r = await homeLocate({ store: true })
     expect(r).toEqual({ position: { latitude: 22.54, longitude: 114.05 }, city: null })
     expect(server.keys()).toEqual([])
-    expect(stored()).toEqual({ AppCityName: { name: '北京市', code: '010' }, latitude: 22.54, longitude: 114.05 })
+    expect(stored()).toEqual({
+      AppCityName: { name: '北京市', code: '010' },
+      latitude: 22.54,
+      longitude: 114.05,
+    })
   })
 
   it.each([
@@ -95,7 +102,10 @@ describe('home variant', () => {
 describe('server-only city', () => {
   it('replaces the stored city with the server answer', async () => {
     const { stored } = setup({ AppCityName: { name: '北京市', code: '' } })
-    expect(await serverCity({ latitude: 23.1, longitude: 113.2 })).toEqual({ name: '广州市', code: '020' })
+    expect(await serverCity({ latitude: 23.1, longitude: 113.2 })).toEqual({
+      name: '广州市',
+      code: '020',
+    })
     expect(stored().AppCityName).toEqual({ name: '广州市', code: '020' })
   })
 
@@ -117,7 +127,9 @@ describe('party tap, report only and phone-only city', () => {
     const { t, server, stored } = setup()
     t.scripts.location = SZ
     expect(await locateForParty('0755')).toEqual({ latitude: 22.54, longitude: 114.05 })
-    expect(server.bodies('updateAddress')).toEqual([{ city: '0755', longitude: 114.05, latitude: 22.54 }])
+    expect(server.bodies('updateAddress')).toEqual([
+      { city: '0755', longitude: 114.05, latitude: 22.54 },
+    ])
     expect(stored()).toEqual({ latitude: 22.54, longitude: 114.05 })
   })
 
@@ -127,15 +139,27 @@ describe('party tap, report only and phone-only city', () => {
     reportHeld({ latitude: 22.5, longitude: '' }, '0755')
     reportHeld({ latitude: 22.5, longitude: 114 }, '0755')
     await new Promise((r) => setTimeout(r, 0))
-    expect(server.bodies('updateAddress')).toEqual([{ city: '0755', longitude: 114, latitude: 22.5 }])
+    expect(server.bodies('updateAddress')).toEqual([
+      { city: '0755', longitude: 114, latitude: 22.5 },
+    ])
   })
 
   // The market reports before the city is stored, the shop page after it.
   it.each([
     [{}, false, { name: '深圳市', code: '0755' }, '0755'],
-    [{ AppCityName: { name: '北京市', code: '010' } }, false, { name: '北京市', code: '010' }, '010'],
+    [
+      { AppCityName: { name: '北京市', code: '010' } },
+      false,
+      { name: '北京市', code: '010' },
+      '010',
+    ],
     [{}, true, { name: '深圳市', code: '0755' }, ''],
-    [{ AppCityName: { name: '北京市', code: '010' } }, true, { name: '北京市', code: '010' }, '010'],
+    [
+      { AppCityName: { name: '北京市', code: '010' } },
+      true,
+      { name: '北京市', code: '010' },
+      '010',
+    ],
   ])(
     'stores the fix and the phone city only when none is stored (%j, report first %s)',
     async (storage, reportFirst, city, reported) => {
@@ -144,7 +168,9 @@ describe('party tap, report only and phone-only city', () => {
       expect(await phoneCity({ reportFirst })).toEqual({ latitude: 22.54, longitude: 114.05 })
       expect(stored()).toEqual({ AppCityName: city, latitude: 22.54, longitude: 114.05 })
       expect(server.keys()).toEqual(['updateAddress'])
-      expect(server.bodies('updateAddress')).toEqual([{ city: reported, longitude: 114.05, latitude: 22.54 }])
+      expect(server.bodies('updateAddress')).toEqual([
+        { city: reported, longitude: 114.05, latitude: 22.54 },
+      ])
     },
   )
 })

@@ -101,7 +101,9 @@ export function storeCity(city: AppCity): void {
  * The server's reverse geocoding (`getLocation`), awaited. A refusal, no answer or an answer
  * without a text `citycode` and `city` gives null: there is no city then, and nothing throws.
  */
-export async function reverseGeocode(p: Position): Promise<{ citycode: string; city: string } | null> {
+export async function reverseGeocode(
+  p: Position,
+): Promise<{ citycode: string; city: string } | null> {
   try {
     const { data: res } = await $http.post(api.getLocation, {
       longitude: p.longitude,
@@ -214,7 +216,9 @@ export async function phoneCity(opts: { reportFirst?: boolean } = {}): Promise<P
  * else a new fix, which is stored. Null when the phone fails; `toastOnFailure` shows
  * "定位失败，请检查权限设置" then (the booking list).
  */
-export async function storedOrLocate(opts: { toastOnFailure?: boolean } = {}): Promise<Position | null> {
+export async function storedOrLocate(
+  opts: { toastOnFailure?: boolean } = {},
+): Promise<Position | null> {
   const stored = storedPosition()
   if (stored) return stored
   const fix = await locate()

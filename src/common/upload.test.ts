@@ -15,8 +15,16 @@ const text = (body: unknown) => ({ statusCode: 200, data: JSON.stringify(body) }
 
 describe('upload', () => {
   it.each([
-    ['code 500 with a url', text({ code: 500, data: { url: 'https://x/a.png' } }), 'https://x/a.png'],
-    ['HTTP 502 with a url', { statusCode: 502, data: JSON.stringify({ data: { url: '/u/b' } }) }, '/u/b'],
+    [
+      'code 500 with a url',
+      text({ code: 500, data: { url: 'https://x/a.png' } }),
+      'https://x/a.png',
+    ],
+    [
+      'HTTP 502 with a url',
+      { statusCode: 502, data: JSON.stringify({ data: { url: '/u/b' } }) },
+      '/u/b',
+    ],
     ['data null', text({ code: 200, data: null }), null],
     ['no url in data', text({ code: 200, data: {} }), null],
     ['a number as url', text({ code: 200, data: { url: 7 } }), null],
@@ -33,13 +41,16 @@ describe('upload', () => {
     ['upload', true, { appToken: 'tok-9' }],
     ['updateVideo', true, { appToken: 'tok-9' }],
     ['uploadvideo', true, { appToken: 'tok-9' }],
-  ])('posts the part "file" to %s, with the token header only when asked (%s)', async (key, withToken, headers) => {
-    const t = setup(text({ data: { url: 'u' } }))
-    await upload('blob:x/2', key, withToken)
-    expect(t.uploads).toEqual([
-      { url: api[key], filePath: 'blob:x/2', name: 'file', headers, timeout: 60000 },
-    ])
-  })
+  ])(
+    'posts the part "file" to %s, with the token header only when asked (%s)',
+    async (key, withToken, headers) => {
+      const t = setup(text({ data: { url: 'u' } }))
+      await upload('blob:x/2', key, withToken)
+      expect(t.uploads).toEqual([
+        { url: api[key], filePath: 'blob:x/2', name: 'file', headers, timeout: 60000 },
+      ])
+    },
+  )
 
   it('fails after 60000 ms when nothing answers, and only once', async () => {
     vi.useFakeTimers()
@@ -69,7 +80,9 @@ describe('upload', () => {
 
   it('uploads one after another, each after the one before has ended', async () => {
     const t = setup((req: { filePath: string }) =>
-      req.filePath === 'b' ? Promise.reject({ errMsg: 'x' }) : text({ data: { url: `u-${req.filePath}` } }),
+      req.filePath === 'b'
+        ? Promise.reject({ errMsg: 'x' })
+        : text({ data: { url: `u-${req.filePath}` } }),
     )
     const started: number[] = []
     const urls = await uploadEach(['a', 'b', 'c'], 'upload', () => started.push(t.uploads.length))

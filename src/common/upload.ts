@@ -25,7 +25,11 @@ export function uploadedUrl(answer: unknown): string | null {
  * for a failure (no answer, time-out, an answer without `data.url`). Always settles exactly once
  * and never rejects. `withToken` adds the `appToken` header: voice and video uploads only.
  */
-export function upload(filePath: string, key: UploadKey = 'upload', withToken = false): Promise<string | null> {
+export function upload(
+  filePath: string,
+  key: UploadKey = 'upload',
+  withToken = false,
+): Promise<string | null> {
   const { net, storage } = platform()
   const token = storage.get<string>('appToken')
   const headers = withToken ? { appToken: typeof token === 'string' ? token : '' } : undefined
@@ -53,7 +57,10 @@ export function upload(filePath: string, key: UploadKey = 'upload', withToken = 
  * Uploads several files at once. The URLs keep the position of their files whatever order the
  * answers come in; a failed one is null there.
  */
-export function uploadAll(filePaths: string[], key: UploadKey = 'upload'): Promise<Array<string | null>> {
+export function uploadAll(
+  filePaths: string[],
+  key: UploadKey = 'upload',
+): Promise<Array<string | null>> {
   return Promise.all(filePaths.map((p) => upload(p, key)))
 }
 

@@ -12,7 +12,11 @@ describe('vipImage', () => {
     [2, '/static/level/djic_b002.png'],
     [3, '/static/level/djic_b003.png'],
   ])('shows level %s as %s', (level, src) => {
-    expect(mount(vipImage, { props: { level, size: '34rpx' } }).get('img').attributes('src')).toBe(src)
+    expect(
+      mount(vipImage, { props: { level, size: '34rpx' } })
+        .get('img')
+        .attributes('src'),
+    ).toBe(src)
   })
 })
 
@@ -23,10 +27,36 @@ describe('nlGroupChatAvatar', () => {
     [2, [at(1, 26, 48), at(51, 26, 48)]],
     [3, [at(26, 1, 48), at(1, 51, 48), at(51, 51, 48)]],
     [4, [at(1, 1, 48), at(51, 1, 48), at(1, 51, 48), at(51, 51, 48)]],
-    [5, [at(17.83, 18, 31), at(51.17, 18, 31), at(1.17, 51, 31), at(34.5, 51, 31), at(67.83, 51, 31)]],
-    [6, [at(1.17, 18, 31), at(34.5, 18, 31), at(67.83, 18, 31), at(1.17, 51, 31), at(34.5, 51, 31), at(67.83, 51, 31)]],
-    [7, [at(34.5, 1.17, 31), ...[34.5, 67.83].flatMap((t) => [at(1.17, t, 31), at(34.5, t, 31), at(67.83, t, 31)])]],
-    [8, [at(17.83, 1.17, 31), at(51.17, 1.17, 31), ...[34.5, 67.83].flatMap((t) => [at(1.17, t, 31), at(34.5, t, 31), at(67.83, t, 31)])]],
+    [
+      5,
+      [at(17.83, 18, 31), at(51.17, 18, 31), at(1.17, 51, 31), at(34.5, 51, 31), at(67.83, 51, 31)],
+    ],
+    [
+      6,
+      [
+        at(1.17, 18, 31),
+        at(34.5, 18, 31),
+        at(67.83, 18, 31),
+        at(1.17, 51, 31),
+        at(34.5, 51, 31),
+        at(67.83, 51, 31),
+      ],
+    ],
+    [
+      7,
+      [
+        at(34.5, 1.17, 31),
+        ...[34.5, 67.83].flatMap((t) => [at(1.17, t, 31), at(34.5, t, 31), at(67.83, t, 31)]),
+      ],
+    ],
+    [
+      8,
+      [
+        at(17.83, 1.17, 31),
+        at(51.17, 1.17, 31),
+        ...[34.5, 67.83].flatMap((t) => [at(1.17, t, 31), at(34.5, t, 31), at(67.83, t, 31)]),
+      ],
+    ],
     [9, [1.17, 34.5, 67.83].flatMap((t) => [at(1.17, t, 31), at(34.5, t, 31), at(67.83, t, 31)])],
   ])('lays out %s pictures', (n, cells) => {
     expect(groupCells(n)).toEqual(cells)
@@ -60,7 +90,11 @@ describe('aAvatarSlideshow', () => {
   it('steps every 1800 ms: the front one shrinks away, waits at the back, then grows back there', async () => {
     vi.useFakeTimers()
     const w = mount(aAvatarSlideshow, {
-      props: { urls: [{ headImage: 'a' }, { headImage: 'b' }, { headImage: 'c' }], ...layout, prop: { url: 'headImage' } },
+      props: {
+        urls: [{ headImage: 'a' }, { headImage: 'b' }, { headImage: 'c' }],
+        ...layout,
+        prop: { url: 'headImage' },
+      },
     })
     const seen = () =>
       w.findAll('img').map((i) => {

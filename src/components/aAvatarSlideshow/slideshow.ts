@@ -16,7 +16,8 @@ let nextId = 0
 /** One avatar per entry: the entry itself when it is text, else its field named by `urlField`. */
 export function buildAvatars(urls: unknown[], urlField: string): SlideAvatar[] {
   return urls.map((u, i) => ({
-    url: typeof u === 'string' ? u : String((u as Record<string, unknown> | null)?.[urlField] ?? ''),
+    url:
+      typeof u === 'string' ? u : String((u as Record<string, unknown> | null)?.[urlField] ?? ''),
     order: i + 1,
     id: `a-avatar-${++nextId}`,
   }))
@@ -40,4 +41,5 @@ export const advance = (list: SlideAvatar[]) => list.forEach((a) => (a.order -= 
 /** 300 ms later the one at 0 waits, unseen, at the back. */
 export const park = (list: SlideAvatar[]) => list.forEach((a) => a.order === 0 && (a.order = -1))
 /** 300 ms after that it grows back at the last place. */
-export const rejoin = (list: SlideAvatar[]) => list.forEach((a) => a.order === -1 && (a.order = list.length))
+export const rejoin = (list: SlideAvatar[]) =>
+  list.forEach((a) => a.order === -1 && (a.order = list.length))

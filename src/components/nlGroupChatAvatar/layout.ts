@@ -54,7 +54,10 @@ export function groupCells(count: number): Cell[] {
   if (!plan) return []
   const { size, rows, strip = 0, inset = 0 } = plan
   const lines = strip ? [strip, ...rows.map(() => size), strip] : rows.map(() => size)
-  const tops = spread(lines, lines.map(() => [0, 0]))
+  const tops = spread(
+    lines,
+    lines.map(() => [0, 0]),
+  )
   const rowTops = strip ? tops.slice(1, -1) : tops
   const cells: Cell[] = []
   rows.forEach((k, r) => {

@@ -18,16 +18,36 @@ describe('planet geometry', () => {
   })
 
   it.each([
-    [{ x: 0, y: 0, z: -150 }, { left: 160, top: 190, opacity: '0.45', scale: '0.45', zIndex: 67 }],
-    [{ x: 0, y: 0, z: 0 }, { left: 160, top: 190, opacity: '0.70', scale: '0.70', zIndex: 100 }],
-    [{ x: 20, y: -10, z: 150 }, { left: 180, top: 180, opacity: '0.95', scale: '0.95', zIndex: 195 }],
+    [
+      { x: 0, y: 0, z: -150 },
+      { left: 160, top: 190, opacity: '0.45', scale: '0.45', zIndex: 67 },
+    ],
+    [
+      { x: 0, y: 0, z: 0 },
+      { left: 160, top: 190, opacity: '0.70', scale: '0.70', zIndex: 100 },
+    ],
+    [
+      { x: 20, y: -10, z: 150 },
+      { left: 180, top: 180, opacity: '0.95', scale: '0.95', zIndex: 195 },
+    ],
   ])('styles the point %j', (p, style) => {
     expect(tagStyle(p, { width: 80, height: 20 }, { x: 200, y: 200 })).toEqual(style)
   })
 
   it.each([
     [0, { x: 10, y: 20, z: 30 }],
-    [1, { x: 10 * Math.cos(Math.PI / 400) - (30 * Math.cos(Math.PI / 400) + 20 * Math.sin(Math.PI / 400)) * Math.sin(Math.PI / 400), y: 20 * Math.cos(Math.PI / 400) - 30 * Math.sin(Math.PI / 400), z: (30 * Math.cos(Math.PI / 400) + 20 * Math.sin(Math.PI / 400)) * Math.cos(Math.PI / 400) + 10 * Math.sin(Math.PI / 400) }],
+    [
+      1,
+      {
+        x:
+          10 * Math.cos(Math.PI / 400) -
+          (30 * Math.cos(Math.PI / 400) + 20 * Math.sin(Math.PI / 400)) * Math.sin(Math.PI / 400),
+        y: 20 * Math.cos(Math.PI / 400) - 30 * Math.sin(Math.PI / 400),
+        z:
+          (30 * Math.cos(Math.PI / 400) + 20 * Math.sin(Math.PI / 400)) * Math.cos(Math.PI / 400) +
+          10 * Math.sin(Math.PI / 400),
+      },
+    ],
   ])('turns a point at speed %s first about x, then about y', (speed, after) => {
     const pts = [{ x: 10, y: 20, z: 30 }]
     turn(pts, speed)
@@ -51,14 +71,22 @@ describe('xingqiu', () => {
     { id: 9, nickName: '九九' },
   ]
   const sizes = users.map(() => ({ offsetWidth: 60, offsetHeight: 30 }))
-  type Planet = { getTags: (...a: unknown[]) => void; onShowppage: () => void; clearTimer: () => void }
+  type Planet = {
+    getTags: (...a: unknown[]) => void
+    onShowppage: () => void
+    clearTimer: () => void
+  }
 
   // The placement measures the drawn tags itself; the tests then hand in sizes of their own.
   async function place(speed = 1, texts = users) {
     vi.useFakeTimers()
     const w = mount(xingqiu, { props: { texts, speed } })
     await flushPromises()
-    return { w, vm: w.vm as unknown as Planet, styles: () => w.findAll('.tag').map((t) => t.attributes('style')) }
+    return {
+      w,
+      vm: w.vm as unknown as Planet,
+      styles: () => w.findAll('.tag').map((t) => t.attributes('style')),
+    }
   }
 
   it('does nothing on onShowppage before it is measured', async () => {

@@ -12,7 +12,10 @@ function geo(answer: { latitude: number; longitude: number } | { code: number; m
 
 describe('browser location', () => {
   it.each([
-    [{ latitude: 22.6, longitude: 114.1 }, { city: '深圳市', cityCode: '0755' }],
+    [
+      { latitude: 22.6, longitude: 114.1 },
+      { city: '深圳市', cityCode: '0755' },
+    ],
     [{ latitude: 48.85, longitude: 2.35 }, undefined],
   ])('names the table city near %j', async (at, address) => {
     const fix = await webLocation(geo(at)).getLocation({ type: 'gcj02', geocode: true })

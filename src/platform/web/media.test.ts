@@ -19,15 +19,29 @@ const png = (n: string) => new File([new Uint8Array([0x89, 0x50])], n, { type: '
 
 describe('browser media', () => {
   it.each([
-    [{ accept: 'image/*', multiple: true }, { type: 'file', accept: 'image/*', multiple: '' }],
-    [{ accept: 'image/*', multiple: false, sourceType: ['camera' as const] }, { type: 'file', accept: 'image/*', capture: 'environment' }],
-    [{ accept: 'video/*', multiple: false, sourceType: ['album' as const, 'camera' as const] }, { type: 'file', accept: 'video/*' }],
+    [
+      { accept: 'image/*', multiple: true },
+      { type: 'file', accept: 'image/*', multiple: '' },
+    ],
+    [
+      { accept: 'image/*', multiple: false, sourceType: ['camera' as const] },
+      { type: 'file', accept: 'image/*', capture: 'environment' },
+    ],
+    [
+      { accept: 'video/*', multiple: false, sourceType: ['album' as const, 'camera' as const] },
+      { type: 'file', accept: 'video/*' },
+    ],
   ])('sets the file input for %j', (o, attrs) => {
     expect(inputAttributes(o)).toEqual(attrs)
   })
 
   it('hands out at most count pictures as local paths the upload can read back', async () => {
-    const files = [png('a.png'), png('b.png'), new File(['x'], 'c.txt', { type: 'text/plain' }), png('d.png')]
+    const files = [
+      png('a.png'),
+      png('b.png'),
+      new File(['x'], 'c.txt', { type: 'text/plain' }),
+      png('d.png'),
+    ]
     const seen = answerPicker(files)
     const { tempFilePaths } = await webMedia().chooseImage({ count: 2, sourceType: ['camera'] })
     expect(seen).toEqual([{ accept: 'image/*', capture: 'environment' }])
@@ -37,6 +51,8 @@ describe('browser media', () => {
 
   it('rejects as a cancel when nothing is picked', async () => {
     answerPicker([])
-    await expect(webMedia().chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await expect(webMedia().chooseImage({ count: 1 })).rejects.toEqual({
+      errMsg: 'chooseImage:fail cancel',
+    })
   })
 })

@@ -58,14 +58,23 @@ export function webMedia(doc: Document = document): Media {
   return {
     async chooseImage(opts) {
       const count = Math.max(1, opts.count ?? 9)
-      const files = await pick(doc, { accept: 'image/*', multiple: count > 1, sourceType: opts.sourceType }, 'chooseImage')
+      const files = await pick(
+        doc,
+        { accept: 'image/*', multiple: count > 1, sourceType: opts.sourceType },
+        'chooseImage',
+      )
       const pictures = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
       if (!pictures.length) throw { errMsg: 'chooseImage:fail not a picture' }
       return { tempFilePaths: pictures.map((f) => addLocalFile(f)) }
     },
     async chooseVideo(opts) {
-      const [file] = await pick(doc, { accept: 'video/*', multiple: false, sourceType: opts.sourceType }, 'chooseVideo')
-      if (!file || (file.type && !file.type.startsWith('video/'))) throw { errMsg: 'chooseVideo:fail not a video' }
+      const [file] = await pick(
+        doc,
+        { accept: 'video/*', multiple: false, sourceType: opts.sourceType },
+        'chooseVideo',
+      )
+      if (!file || (file.type && !file.type.startsWith('video/')))
+        throw { errMsg: 'chooseVideo:fail not a video' }
       const tempFilePath = addLocalFile(file)
       return { tempFilePath, size: file.size, duration: await durationOf(doc, tempFilePath) }
     },
