@@ -13,7 +13,10 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
+        plugins: [
+          vue(),
+          Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] }),
+        ],
         resolve: { alias },
         test: {
           name: 'app',

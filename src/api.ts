@@ -109,7 +109,8 @@ export const host = env.appurl
 
 function build(base: string): Record<ApiKey, string> {
   const out = {} as Record<ApiKey, string>
-  for (const [key, [group, name]] of Object.entries(endpoints)) out[key as ApiKey] = `${base}/api/${group}/${name}`
+  for (const [key, [group, name]] of Object.entries(endpoints))
+    out[key as ApiKey] = `${base}/api/${group}/${name}`
   return out
 }
 

@@ -34,11 +34,16 @@ Object.assign(globalThis, { $api, $user })
 launch()
 
 // A browser tab put aside is the phone's app in the background: the screen in front hides.
-document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+document.addEventListener('visibilitychange', () =>
+  appVisibility(document.visibilityState === 'visible'),
+)
 
 // A reload keeps the screen the address names; otherwise the app starts on its entry screen.
 const linked = parseUrl(window.location.hash.replace(/^#/, ''))
-const first = linked.path && pages.some((p) => p.path === linked.path) ? window.location.hash.slice(1) : '/' + entryPage
+const first =
+  linked.path && pages.some((p) => p.path === linked.path)
+    ? window.location.hash.slice(1)
+    : '/' + entryPage
 reLaunch(first)
   .catch(() => reLaunch('/' + entryPage))
   .finally(async () => {
@@ -46,4 +51,3 @@ reLaunch(first)
     // The launch screen stays until the first screen has rendered.
     requestAnimationFrame(() => document.getElementById('launch')?.remove())
   })
-

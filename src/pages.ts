@@ -5,7 +5,14 @@ import type { PageDef } from '@/platform/stack'
 // frame's "not available" screen.
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-type Row = [path: string, title: string, ownBar: boolean, pullDown: boolean, tab: boolean, notOpened: boolean]
+type Row = [
+  path: string,
+  title: string,
+  ownBar: boolean,
+  pullDown: boolean,
+  tab: boolean,
+  notOpened: boolean,
+]
 
 // The registry, in its fixed order.
 const rows: Row[] = [

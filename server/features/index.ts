@@ -14,4 +14,18 @@ import { orders } from './orders'
 import { pushRelay } from './pushRelay'
 
 // Order matters only for seeds: core's users come first.
-export const features: ServerFeature[] = [core, user, login, meetups, im, home, payment, membership, people, upload, location, orders, pushRelay]
+export const features: ServerFeature[] = [
+  core,
+  user,
+  login,
+  meetups,
+  im,
+  home,
+  payment,
+  membership,
+  people,
+  upload,
+  location,
+  orders,
+  pushRelay,
+]

@@ -76,13 +76,23 @@ describe('membership', () => {
     setUser("balance = 0, vip_type = 0, vip_time = ''")
     const cancelled = JSON.parse((await call('openMembership', { id: 2, payType: 0 })).data)
     const paid = JSON.parse((await call('openMembership', { id: 2, payType: 0 })).data)
-    expect(Object.keys(paid).sort()).toEqual(
-      ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'],
-    )
+    expect(Object.keys(paid).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ])
     expect(buyer().vip_type).toBe(0)
 
     const amount = await app.inject({ url: `/dev/wechat/prepay?prepayid=${paid.prepayid}` })
-    expect(amount.json()).toMatchObject({ amount: '68.00', description: '黄金会员', state: 'pending' })
+    expect(amount.json()).toMatchObject({
+      amount: '68.00',
+      description: '黄金会员',
+      state: 'pending',
+    })
 
     expect((await notify({ ...pick(cancelled), outcome: 'CANCEL' })).body.state).toBe('closed')
     expect(buyer().vip_type).toBe(0)

@@ -16,7 +16,12 @@ describe('background audio', () => {
     const player = $initAudio('https://a/2.mp3', 'two', 'c2.png')
     expect($AUDIOExample.src()).toBe('https://a/2.mp3')
     expect($AUDIOExample.AUDIO()).toBe(player)
-    expect(player).toMatchObject({ src: 'https://a/2.mp3', title: 'two', coverImgUrl: 'c2.png', paused: false })
+    expect(player).toMatchObject({
+      src: 'https://a/2.mp3',
+      title: 'two',
+      coverImgUrl: 'c2.png',
+      paused: false,
+    })
   })
 
   it('forgets the player when it stops by itself but keeps the URL', () => {

@@ -41,7 +41,9 @@ describe('launch', () => {
     m.wake({ yqUserId: '42' })
     m.wake(null)
     m.wake({})
-    expect(m.toasts).toEqual([{ title: '{"yqUserId":"42"}', duration: 3000, mask: false, icon: 'none' }])
+    expect(m.toasts).toEqual([
+      { title: '{"yqUserId":"42"}', duration: 3000, mask: false, icon: 'none' },
+    ])
     expect(m.calls).toContain('attribution.startInit')
   })
 

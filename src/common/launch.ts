@@ -9,7 +9,8 @@ export function launch(): void {
 
   attribution.startInit()
   attribution.registerWakeupTrace((params) => {
-    if (params && Object.keys(params).length) ui.toast({ title: JSON.stringify(params), duration: 3000, icon: 'none' })
+    if (params && Object.keys(params).length)
+      ui.toast({ title: JSON.stringify(params), duration: 3000, icon: 'none' })
   })
 
   push

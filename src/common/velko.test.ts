@@ -28,7 +28,11 @@ describe('$velko', () => {
     $velko.loading('加载中')
     $velko.loading('x', false)
     $velko.noLoading()
-    expect(p.loading).toEqual([{ title: '加载中', mask: true }, { title: 'x', mask: false }, 'hide'])
+    expect(p.loading).toEqual([
+      { title: '加载中', mask: true },
+      { title: 'x', mask: false },
+      'hide',
+    ])
   })
 
   it('reads the configuration: the IM key is a setting, an unknown key gives nothing', () => {

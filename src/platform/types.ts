@@ -56,7 +56,10 @@ export interface UploadResponse {
 export interface Net {
   request<T = unknown>(req: NetRequest): Promise<NetResponse<T>>
   uploadFile(req: UploadRequest): Promise<UploadResponse>
-  downloadFile(req: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>
+  downloadFile(req: {
+    url: string
+    timeout?: number
+  }): Promise<{ statusCode: number; tempFilePath: string }>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -100,7 +103,10 @@ export type MediaSource = 'album' | 'camera'
 
 export interface Media {
   /** Rejects when the user cancels. */
-  chooseImage(opts: { count?: number; sourceType?: MediaSource[] }): Promise<{ tempFilePaths: string[] }>
+  chooseImage(opts: {
+    count?: number
+    sourceType?: MediaSource[]
+  }): Promise<{ tempFilePaths: string[] }>
   chooseVideo(opts: { sourceType?: MediaSource[]; maxDuration?: number }): Promise<{
     tempFilePath: string
     duration?: number
@@ -273,8 +279,13 @@ export interface ImClient {
   ): Promise<ImResult<ImMessage>>
   clearMessagesUnreadStatus(conversation: ImConversation): Promise<ImResult>
   /** Muted conversations (any level above NOT_SET) count only with includeMuted. */
-  getTotalUnreadCount(includeMuted: boolean, types: ConversationTypeValue[]): Promise<ImResult<number>>
-  getConversationNotificationLevel(conversation: ImConversation): Promise<ImResult<NotificationLevelValue>>
+  getTotalUnreadCount(
+    includeMuted: boolean,
+    types: ConversationTypeValue[],
+  ): Promise<ImResult<number>>
+  getConversationNotificationLevel(
+    conversation: ImConversation,
+  ): Promise<ImResult<NotificationLevelValue>>
   setConversationNotificationLevel(
     conversation: ImConversation,
     level: NotificationLevelValue,

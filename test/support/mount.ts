@@ -2,7 +2,16 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { installStack, reLaunch, navigateTo, settled, stackState, top, userBack, route as buildRoute } from '@/platform/stack'
+import {
+  installStack,
+  reLaunch,
+  navigateTo,
+  settled,
+  stackState,
+  top,
+  userBack,
+  route as buildRoute,
+} from '@/platform/stack'
 import { run } from '@/platform/stack/stack'
 import ScreenHost from '@/platform/stack/ScreenHost.vue'
 import NotAvailable from '@/platform/stack/NotAvailable.vue'
@@ -44,9 +53,12 @@ function textOf(el: Element): string {
 
 /** The innermost element whose own text is `text` (or, failing that, contains it). */
 function findByText(root: Element, text: string): HTMLElement | null {
-  const all = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.display !== 'none')
+  const all = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => el.style.display !== 'none',
+  )
   const exact = all.filter((el) => textOf(el) === text)
-  const pick = (list: HTMLElement[]) => list.find((el) => ![...el.children].some((c) => list.includes(c as HTMLElement)))
+  const pick = (list: HTMLElement[]) =>
+    list.find((el) => ![...el.children].some((c) => list.includes(c as HTMLElement)))
   return pick(exact) ?? pick(all.filter((el) => textOf(el).includes(text))) ?? null
 }
 
@@ -75,7 +87,8 @@ export async function mountScreen(path: string, o: MountOptions = {}) {
   await flush()
 
   const root = (): HTMLElement => (wrapper.element as Element).ownerDocument.body
-  const win = (): HTMLElement => (visibleWindow(wrapper.element as Element) ?? wrapper.element) as HTMLElement
+  const win = (): HTMLElement =>
+    (visibleWindow(wrapper.element as Element) ?? wrapper.element) as HTMLElement
 
   const api = {
     wrapper,
@@ -90,8 +103,10 @@ export async function mountScreen(path: string, o: MountOptions = {}) {
     find: (selector: string) => win().querySelector<HTMLElement>(selector),
     findAll: (selector: string) => [...win().querySelectorAll<HTMLElement>(selector)],
     async tap(text: string | HTMLElement) {
-      const el = typeof text === 'string' ? (findByText(win(), text) ?? findByText(root(), text)) : text
-      if (!el) throw new Error(`nothing shows "${String(text)}"; the screen shows: ${textOf(win())}`)
+      const el =
+        typeof text === 'string' ? (findByText(win(), text) ?? findByText(root(), text)) : text
+      if (!el)
+        throw new Error(`nothing shows "${String(text)}"; the screen shows: ${textOf(win())}`)
       el.click()
       await flush()
     },

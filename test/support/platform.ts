@@ -35,7 +35,9 @@ async function answer<A, R>(script: Script<A, R>, arg: A): Promise<R> {
 }
 
 export function memoryStorage(initial: Record<string, unknown> = {}) {
-  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  const data = new Map<string, string>(
+    Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]),
+  )
   const read = (k: string) => (data.has(k) ? JSON.parse(data.get(k)!) : undefined)
   return {
     data,
@@ -43,7 +45,9 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
     set: (k: string, v: unknown) => void data.set(k, JSON.stringify(v === undefined ? null : v)),
     remove: (k: string) => void data.delete(k),
     getAsync: <T>(k: string) =>
-      data.has(k) ? Promise.resolve(read(k) as T) : Promise.reject({ errMsg: 'getStorage:fail data not found' }),
+      data.has(k)
+        ? Promise.resolve(read(k) as T)
+        : Promise.reject({ errMsg: 'getStorage:fail data not found' }),
     setAsync: async (k: string, v: unknown) => void data.set(k, JSON.stringify(v)),
     removeAsync: async (k: string) => void data.delete(k),
     /** Everything stored, as values. */
@@ -53,7 +57,10 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
   }
 }
 
-export function fakePlayer(): AudioPlayer & { emit(ev: 'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error'): void; log: string[] } {
+export function fakePlayer(): AudioPlayer & {
+  emit(ev: 'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error'): void
+  log: string[]
+} {
   const on: Record<string, Array<(e?: unknown) => void>> = {}
   const add = (k: string) => (fn: (e?: unknown) => void) => void (on[k] ??= []).push(fn)
   let paused = true
@@ -125,7 +132,9 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const shares: ShareOptions[] = []
   const phoneCalls: string[] = []
   let saved = 0
-  const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<typeof fakePlayer> &
+  const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<
+    typeof fakePlayer
+  > &
     BackgroundAudioPlayer
   const players: Array<ReturnType<typeof fakePlayer>> = []
   const hub = o.hub ?? testHub()
@@ -135,7 +144,10 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     net: null as Script<NetRequest, NetResponse> | null,
     upload: ((req: UploadRequest) => ({
       statusCode: 200,
-      data: JSON.stringify({ code: 200, data: { url: `https://cdn.test/${req.filePath.split('/').pop()}` } }),
+      data: JSON.stringify({
+        code: 200,
+        data: { url: `https://cdn.test/${req.filePath.split('/').pop()}` },
+      }),
     })) as Script<UploadRequest, UploadResponse>,
     location: {
       latitude: 22.543,
@@ -144,7 +156,10 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     } as Script<void, PhoneFix>,
     chooseLocation: null as Script<Partial<Position>, PlacePick> | null,
     placesAround: [] as Script<Position, PlaceAround[]>,
-    chooseImage: { tempFilePaths: ['blob:test/a.png'] } as Script<{ count?: number }, { tempFilePaths: string[] }>,
+    chooseImage: { tempFilePaths: ['blob:test/a.png'] } as Script<
+      { count?: number },
+      { tempFilePaths: string[] }
+    >,
     chooseVideo: null as Script<unknown, { tempFilePath: string; duration?: number }> | null,
     wechatCode: { code: 'wx-code' } as Script<void, { code: string }>,
     payment: undefined as Script<AppPayParams, void>,
@@ -199,7 +214,10 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         new Promise((resolve, reject) =>
           sheets.push({
             itemList: s.itemList,
-            pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })),
+            pick: (i) =>
+              i === null
+                ? reject({ errMsg: 'showActionSheet:fail cancel' })
+                : resolve({ tapIndex: i }),
           }),
         ),
       previewImage: (p) => void previews.push(p),

@@ -21,7 +21,9 @@ export const noAnswer = (): typeof NO_ANSWER => NO_ANSWER
 export const withStatus = (status: number, body: Body) => ({ [STATUS]: status, body })
 
 const byUrl = new Map<string, ApiKey>(
-  (Object.entries(api) as Array<[string, string]>).filter(([k]) => k !== 'host').map(([k, url]) => [url, k as ApiKey]),
+  (Object.entries(api) as Array<[string, string]>)
+    .filter(([k]) => k !== 'host')
+    .map(([k, url]) => [url, k as ApiKey]),
 )
 
 export interface Deferred {

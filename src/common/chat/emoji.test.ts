@@ -12,7 +12,12 @@ describe('the emoji list', () => {
     expect(list).toHaveLength(128)
     expect(list[0]).toEqual({ unicode: 'u1F600', emoji: '😀', symbol: '[大笑]' })
     expect(list[127]).toMatchObject({ unicode: 'u2744', emoji: '❄' })
-    expect(list.slice(28, 32).map((e) => e.unicode)).toEqual(['u1F636', 'u1F637', 'u1F3A4', 'u1F3B2'])
+    expect(list.slice(28, 32).map((e) => e.unicode)).toEqual([
+      'u1F636',
+      'u1F637',
+      'u1F3A4',
+      'u1F3B2',
+    ])
     // Every character is one code point, as it travels in a text message.
     expect(list.every((e) => [...e.emoji].length === 1)).toBe(true)
   })

@@ -3,7 +3,10 @@ import { $http } from './http'
 import { api } from '@/api'
 import { flush, mountScreen, noAnswer, withStatus, fakeServer } from '@test/support'
 
-async function setup(table: Parameters<typeof fakeServer>[0], storage: Record<string, unknown> = { appToken: 'tok-1' }) {
+async function setup(
+  table: Parameters<typeof fakeServer>[0],
+  storage: Record<string, unknown> = { appToken: 'tok-1' },
+) {
   const server = fakeServer(table)
   const m = await mountScreen('pages/home', { server, storage })
   server.requests.length = 0
@@ -13,7 +16,12 @@ async function setup(table: Parameters<typeof fakeServer>[0], storage: Record<st
 describe('$http', () => {
   it('replaces the caller headers with exactly the two of its own', async () => {
     const { server } = await setup({ getMyInfo: { code: 200, data: { userId: 1 } } })
-    await $http.request({ url: api.getMyInfo, type: 'POST', data: { a: 1 }, header: { 'content-type': 'text/plain', x: 'y' } })
+    await $http.request({
+      url: api.getMyInfo,
+      type: 'POST',
+      data: { a: 1 },
+      header: { 'content-type': 'text/plain', x: 'y' },
+    })
     expect(server.requests[0]).toMatchObject({
       key: 'getMyInfo',
       method: 'POST',
@@ -35,36 +43,46 @@ describe('$http', () => {
     expect(res.data).toEqual({ code: 200, data: { userId: 5 } })
   })
 
-  it.each([['updateAddress'], ['recommendList'], ['getMainstreamParty'], ['homePageImageNumber'], ['getDictionary']] as const)(
-    'lets %s answer 40001 to the caller and keeps the session',
-    async (key) => {
-      const { m } = await setup({ [key]: { code: 40001, msg: 'expired' } })
-      const res = await $http.post(api[key], {})
-      expect(res.data.code).toBe(40001)
-      expect(m.storage.get('appToken')).toBe('tok-1')
-      expect(m.route().path).toBe('pages/home')
+  it.each([
+    ['updateAddress'],
+    ['recommendList'],
+    ['getMainstreamParty'],
+    ['homePageImageNumber'],
+    ['getDictionary'],
+  ] as const)('lets %s answer 40001 to the caller and keeps the session', async (key) => {
+    const { m } = await setup({ [key]: { code: 40001, msg: 'expired' } })
+    const res = await $http.post(api[key], {})
+    expect(res.data.code).toBe(40001)
+    expect(m.storage.get('appToken')).toBe('tok-1')
+    expect(m.route().path).toBe('pages/home')
+  })
+
+  it.each([[40001], ['40001']])(
+    'ends the session on code %j: token emptied, audio stopped, sign-in in place, caller left waiting',
+    async (code) => {
+      const { m } = await setup({ getMyInfo: { code } })
+      m.scripts.net = null
+      m.loading.length = 0
+      let continued = false
+      void $http.post(api.getMyInfo, {}).then(() => (continued = true))
+      await flush()
+      await m.settle()
+      expect(continued).toBe(false)
+      expect(m.storage.get('appToken')).toBe('')
+      expect(m.background.log).toContain('stop')
+      expect(m.loading).toContain('hide')
+      expect(m.routes()).toEqual(['pages/home', 'pages/user/login'])
     },
   )
 
-  it.each([[40001], ['40001']])('ends the session on code %j: token emptied, audio stopped, sign-in in place, caller left waiting', async (code) => {
-    const { m } = await setup({ getMyInfo: { code } })
-    m.scripts.net = null
-    m.loading.length = 0
-    let continued = false
-    void $http.post(api.getMyInfo, {}).then(() => (continued = true))
-    await flush()
-    await m.settle()
-    expect(continued).toBe(false)
-    expect(m.storage.get('appToken')).toBe('')
-    expect(m.background.log).toContain('stop')
-    expect(m.loading).toContain('hide')
-    expect(m.routes()).toEqual(['pages/home', 'pages/user/login'])
-  })
-
   it('rejects when no answer comes, for exempt paths too', async () => {
     await setup({ getMyInfo: noAnswer(), updateAddress: noAnswer() })
-    await expect($http.post(api.getMyInfo, {})).rejects.toMatchObject({ errMsg: expect.any(String) })
-    await expect($http.post(api.updateAddress, {})).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect($http.post(api.getMyInfo, {})).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    })
+    await expect($http.post(api.updateAddress, {})).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    })
   })
 })
 
@@ -84,6 +102,7 @@ describe('the API table', () => {
   it('holds the host and 90 endpoints, each under its group', () => {
     const urls = Object.entries(api).filter(([k]) => k !== 'host')
     expect(urls).toHaveLength(90)
-    for (const [, url] of urls) expect(url).toMatch(/\/api\/(home|my|login|yueju|yuedan|html|other)\/\w+$/)
+    for (const [, url] of urls)
+      expect(url).toMatch(/\/api\/(home|my|login|yueju|yuedan|html|other)\/\w+$/)
   })
 })

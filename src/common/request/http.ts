@@ -51,7 +51,12 @@ function request<T = any>(options: HttpOptions = {}): Promise<HttpResponse<T>> {
     appToken: typeof token === 'string' ? token : '',
   }
   return net
-    .request<ApiResponse<T>>({ url, method: options.type ?? 'GET', data: options.data ?? {}, headers })
+    .request<ApiResponse<T>>({
+      url,
+      method: options.type ?? 'GET',
+      data: options.data ?? {},
+      headers,
+    })
     .then((res) => {
       if (exemptPaths.some((p) => url.includes(p)) || !isExpired(res.data)) return res
       expire()

@@ -49,9 +49,7 @@ export class Request {
     if (opts.loadingTip) $velko.loading(opts.loadingTip)
     try {
       const res =
-        opts.contentType === 'file'
-          ? await this.send('file', opts)
-          : await this.send('json', opts)
+        opts.contentType === 'file' ? await this.send('file', opts) : await this.send('json', opts)
       return this.settle(res, opts)
     } catch (e) {
       if ((e as { errMsg?: string })?.errMsg === 'request:fail abort') return undefined
@@ -66,10 +64,18 @@ export class Request {
     }
   }
 
-  private async send(kind: 'json' | 'file', o: ApiOptions): Promise<{ statusCode: number; data: any }> {
+  private async send(
+    kind: 'json' | 'file',
+    o: ApiOptions,
+  ): Promise<{ statusCode: number; data: any }> {
     const { net } = platform()
     if (kind === 'json') {
-      return net.request({ url: this.url(o.url), method: o.method ?? 'GET', data: o.data, headers: o.header })
+      return net.request({
+        url: this.url(o.url),
+        method: o.method ?? 'GET',
+        data: o.data,
+        headers: o.header,
+      })
     }
     const headers = { ...(o.header ?? {}) }
     delete headers['Content-Type']

@@ -8,15 +8,18 @@ describe('the tab bar', () => {
   it.each([
     [0, false],
     [120, true],
-  ])('with %i unread shows a badge: %s, the plain number on the centre item only', async (n, shown) => {
-    const m = await mountScreen('pages/message', { storage: { unread: n } })
-    const badges = m.findAll('nav.tabbar .badge')
-    expect(badges).toHaveLength(shown ? 1 : 0)
-    if (shown) {
-      expect(badges[0]!.textContent).toBe('120')
-      expect(badges[0]!.closest('.tab-item')!.classList.contains('center')).toBe(true)
-    }
-  })
+  ])(
+    'with %i unread shows a badge: %s, the plain number on the centre item only',
+    async (n, shown) => {
+      const m = await mountScreen('pages/message', { storage: { unread: n } })
+      const badges = m.findAll('nav.tabbar .badge')
+      expect(badges).toHaveLength(shown ? 1 : 0)
+      if (shown) {
+        expect(badges[0]!.textContent).toBe('120')
+        expect(badges[0]!.closest('.tab-item')!.classList.contains('center')).toBe(true)
+      }
+    },
+  )
 
   it('highlights the item of its screen with its selected picture', async () => {
     const m = await mountScreen('pages/message')

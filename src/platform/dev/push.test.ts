@@ -30,7 +30,9 @@ describe('the development push client', () => {
     expect(got).toEqual([])
     expect(banners().map((b) => b.textContent)).toEqual(['订单提醒海风阿杰下单成功'])
     banners()[0]!.click()
-    expect(got).toEqual([{ type: 'click', data: { title: '订单提醒', content: '海风阿杰下单成功', payload: {} } }])
+    expect(got).toEqual([
+      { type: 'click', data: { title: '订单提醒', content: '海风阿杰下单成功', payload: {} } },
+    ])
     expect(banners()).toEqual([])
 
     send({ title: 'a', force_notification: true })

@@ -22,12 +22,19 @@ export class EventChannel {
 
   off(name: string, fn?: Listener): void {
     if (!fn) this.listeners.delete(name)
-    else this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn))
+    else
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn),
+      )
   }
 
   emit(name: string, ...args: unknown[]): void {
     const list = this.listeners.get(name) ?? []
-    this.listeners.set(name, list.filter((l) => !l.once))
+    this.listeners.set(
+      name,
+      list.filter((l) => !l.once),
+    )
     for (const l of list) l.fn(...args)
   }
 }

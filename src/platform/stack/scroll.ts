@@ -24,6 +24,10 @@ export function scrollerOf(screen: Screen | undefined = top()): HTMLElement | un
 // uni's default: the bottom counts as reached within 50px.
 export const REACH_BOTTOM_DISTANCE = 50
 
-export function atBottom(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+export function atBottom(el: {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
 }

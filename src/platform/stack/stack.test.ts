@@ -46,7 +46,15 @@ function page(name: string, extra: () => void = () => {}) {
 }
 
 function def(path: string, tab = false, component = page(path)): PageDef {
-  return { path, title: path, ownBar: false, pullDown: false, tab, notOpened: false, load: async () => ({ default: component }) }
+  return {
+    path,
+    title: path,
+    ownBar: false,
+    pullDown: false,
+    tab,
+    notOpened: false,
+    load: async () => ({ default: component }),
+  }
 }
 
 let host: { unmount(): void } | null = null
@@ -92,16 +100,89 @@ const paths = () => stackState.stack.map((s) => s.path)
 
 describe('the lifecycle order', () => {
   it.each([
-    ['navigateTo hides the opener before the new screen loads', async () => navigateTo('/a'), ['tabA.hide', 'a.load', 'a.show'], ['tabA', 'a']],
-    ['navigateBack unloads the top before the one below shows', async () => { await navigateTo('/a'); await navigateTo('/b'); log = []; await navigateBack() }, ['b.unload', 'a.show'], ['tabA', 'a']],
-    ['navigateBack by two unloads both, top first', async () => { await navigateTo('/a'); await navigateTo('/b'); log = []; await navigateBack(2) }, ['b.unload', 'a.unload', 'tabA.show'], ['tabA']],
-    ['redirectTo unloads the current screen, then loads the new one', async () => { await navigateTo('/a'); log = []; await redirectTo('/b') }, ['a.unload', 'b.load', 'b.show'], ['tabA', 'b']],
-    ['redirectTo from a tab hides the kept tab', async () => redirectTo('/a'), ['tabA.hide', 'a.load', 'a.show'], ['tabA', 'a']],
-    ['switchTab to a new tab hides the current one and creates the other', async () => switchTab('/tabB'), ['tabA.hide', 'tabB.load', 'tabB.show'], ['tabB']],
-    ['switchTab back to a kept tab only shows it', async () => { await switchTab('tabB'); log = []; await switchTab('tabA') }, ['tabB.hide', 'tabA.show'], ['tabA']],
-    ['switchTab closes every screen above the tabs', async () => { await navigateTo('/a'); await navigateTo('/b'); log = []; await switchTab('tabB') }, ['b.unload', 'a.unload', 'tabB.load', 'tabB.show'], ['tabB']],
+    [
+      'navigateTo hides the opener before the new screen loads',
+      async () => navigateTo('/a'),
+      ['tabA.hide', 'a.load', 'a.show'],
+      ['tabA', 'a'],
+    ],
+    [
+      'navigateBack unloads the top before the one below shows',
+      async () => {
+        await navigateTo('/a')
+        await navigateTo('/b')
+        log = []
+        await navigateBack()
+      },
+      ['b.unload', 'a.show'],
+      ['tabA', 'a'],
+    ],
+    [
+      'navigateBack by two unloads both, top first',
+      async () => {
+        await navigateTo('/a')
+        await navigateTo('/b')
+        log = []
+        await navigateBack(2)
+      },
+      ['b.unload', 'a.unload', 'tabA.show'],
+      ['tabA'],
+    ],
+    [
+      'redirectTo unloads the current screen, then loads the new one',
+      async () => {
+        await navigateTo('/a')
+        log = []
+        await redirectTo('/b')
+      },
+      ['a.unload', 'b.load', 'b.show'],
+      ['tabA', 'b'],
+    ],
+    [
+      'redirectTo from a tab hides the kept tab',
+      async () => redirectTo('/a'),
+      ['tabA.hide', 'a.load', 'a.show'],
+      ['tabA', 'a'],
+    ],
+    [
+      'switchTab to a new tab hides the current one and creates the other',
+      async () => switchTab('/tabB'),
+      ['tabA.hide', 'tabB.load', 'tabB.show'],
+      ['tabB'],
+    ],
+    [
+      'switchTab back to a kept tab only shows it',
+      async () => {
+        await switchTab('tabB')
+        log = []
+        await switchTab('tabA')
+      },
+      ['tabB.hide', 'tabA.show'],
+      ['tabA'],
+    ],
+    [
+      'switchTab closes every screen above the tabs',
+      async () => {
+        await navigateTo('/a')
+        await navigateTo('/b')
+        log = []
+        await switchTab('tabB')
+      },
+      ['b.unload', 'a.unload', 'tabB.load', 'tabB.show'],
+      ['tabB'],
+    ],
     ['switchTab to the tab in front does nothing', async () => switchTab('tabA'), [], ['tabA']],
-    ['reLaunch unloads every screen and kept tab, then loads the new one', async () => { await switchTab('tabB'); await navigateTo('/a'); log = []; await reLaunch('/c') }, ['a.unload', 'tabB.unload', 'tabA.unload', 'c.load', 'c.show'], ['c']],
+    [
+      'reLaunch unloads every screen and kept tab, then loads the new one',
+      async () => {
+        await switchTab('tabB')
+        await navigateTo('/a')
+        log = []
+        await reLaunch('/c')
+      },
+      ['a.unload', 'tabB.unload', 'tabA.unload', 'c.load', 'c.show'],
+      ['c'],
+    ],
   ])('%s', async (_name, act, order, stack) => {
     await reLaunch('/tabA')
     log = []
@@ -125,7 +206,14 @@ describe('routes and queries', () => {
     ['plain', 'x'],
     ['reserved characters', 'a&b=c#d%e?f'],
     ['a bare percent', '100%'],
-    ['a JSON record', JSON.stringify({ userId: 7, nickName: 'A&B #1 = 100%', headImage: 'https://x/y.png?a=1&b=2' })],
+    [
+      'a JSON record',
+      JSON.stringify({
+        userId: 7,
+        nickName: 'A&B #1 = 100%',
+        headImage: 'https://x/y.png?a=1&b=2',
+      }),
+    ],
     ['Chinese text and spaces', '约局 达人 +1'],
   ])('hands %s to the opened screen unchanged', async (_n, value) => {
     await reLaunch('/tabA')
@@ -134,7 +222,9 @@ describe('routes and queries', () => {
   })
 
   it('turns a record into JSON text and leaves absent values out', () => {
-    expect(route('pages/x', { info: { id: 1 }, none: undefined, nil: null })).toBe('/pages/x?info=%7B%22id%22%3A1%7D')
+    expect(route('pages/x', { info: { id: 1 }, none: undefined, nil: null })).toBe(
+      '/pages/x?info=%7B%22id%22%3A1%7D',
+    )
   })
 
   it.each([
@@ -148,8 +238,12 @@ describe('routes and queries', () => {
 
   it('refuses to open an unregistered path and to navigateTo a tab', async () => {
     await reLaunch('/tabA')
-    await expect(navigateTo('/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
-    await expect(navigateTo('/tabB')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(navigateTo('/nowhere')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
+    await expect(navigateTo('/tabB')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('tabbar'),
+    })
     expect(paths()).toEqual(['tabA'])
   })
 
@@ -163,19 +257,33 @@ describe('routes and queries', () => {
 
 describe('the event channel and the back key', () => {
   it('lets an opened screen answer its opener', async () => {
-    install([def('picker', false, page('picker', () => {
-      const ch = useOpenerEventChannel()
-      onLoad(() => ch.emit('acceptDataFromOpenedPage', { id: 9 }))
-    }))])
+    install([
+      def(
+        'picker',
+        false,
+        page('picker', () => {
+          const ch = useOpenerEventChannel()
+          onLoad(() => ch.emit('acceptDataFromOpenedPage', { id: 9 }))
+        }),
+      ),
+    ])
     await reLaunch('/tabA')
     const got: unknown[] = []
-    await navigateTo('/picker', { events: { acceptDataFromOpenedPage: (d: unknown) => got.push(d) } })
+    await navigateTo('/picker', {
+      events: { acceptDataFromOpenedPage: (d: unknown) => got.push(d) },
+    })
     expect(got).toEqual([{ id: 9 }])
   })
 
   it('goes back one screen on the browser back button, unless the screen keeps itself open', async () => {
     let keep = true
-    install([def('sticky', false, page('sticky', () => onBackPress(() => keep)))])
+    install([
+      def(
+        'sticky',
+        false,
+        page('sticky', () => onBackPress(() => keep)),
+      ),
+    ])
     await reLaunch('/tabA')
     await navigateTo('/sticky')
     history.userBack!()
@@ -219,7 +327,9 @@ describe('the event channel and the back key', () => {
     await reLaunch('/tabA')
     await navigateTo('/a')
     await flush()
-    const visible = [...document.querySelectorAll<HTMLElement>('section.screen-window')].filter((s) => s.style.display !== 'none')
+    const visible = [...document.querySelectorAll<HTMLElement>('section.screen-window')].filter(
+      (s) => s.style.display !== 'none',
+    )
     expect(visible.map((s) => s.dataset.screen)).toEqual(['a'])
   })
 })

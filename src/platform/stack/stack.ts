@@ -17,7 +17,8 @@ export interface PageDef {
   load: (() => Promise<{ default: Component }>) | null
 }
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
+export type HookName =
+  'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
@@ -126,7 +127,15 @@ async function create(url: string, channel: EventChannel): Promise<Screen> {
     component: markRaw(component),
     title: def.title,
     channel: markRaw(channel),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] },
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      reachBottom: [],
+      pullDownRefresh: [],
+      backPress: [],
+    },
     refreshing: false,
     $vm: null,
     mounted,
@@ -230,7 +239,11 @@ export function navigateBack(delta = 1): Promise<void> {
   return serial(() => back(delta, 'navigateBack', true))
 }
 
-async function back(delta: number, from: BackPressEvent['from'], moveHistory: boolean): Promise<void> {
+async function back(
+  delta: number,
+  from: BackPressEvent['from'],
+  moveHistory: boolean,
+): Promise<void> {
   const current = top()
   if (!current || state.stack.length < 2) return
   if (run(current, 'backPress', { from } satisfies BackPressEvent).some((r) => r === true)) {

@@ -1,7 +1,10 @@
 import type { Audio, AudioPlayer, BackgroundAudioPlayer } from '../types'
 import { unavailable } from '..'
 
-type Handlers = Record<'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error', Array<(e?: unknown) => void>>
+type Handlers = Record<
+  'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error',
+  Array<(e?: unknown) => void>
+>
 
 export function htmlPlayer(el: HTMLAudioElement = new window.Audio()): AudioPlayer {
   const on: Handlers = { play: [], pause: [], stop: [], ended: [], timeupdate: [], error: [] }

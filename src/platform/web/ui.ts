@@ -16,12 +16,22 @@ export function webUi(): Ui {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
 
-  const showers = { none: showToast, success: showSuccessToast, error: showFailToast, loading: showLoadingToast }
+  const showers = {
+    none: showToast,
+    success: showSuccessToast,
+    error: showFailToast,
+    loading: showLoadingToast,
+  }
 
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }: ToastOptions) {
       toast?.close()
-      toast = showers[icon]({ message: title, duration, forbidClick: mask, wordBreak: 'break-word' })
+      toast = showers[icon]({
+        message: title,
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
     },
     hideToast() {
       toast?.close()
@@ -55,12 +65,16 @@ export function webUi(): Ui {
         uiLayer.sheet = {
           itemList,
           title,
-          resolve: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })),
+          resolve: (i) =>
+            i === null
+              ? reject({ errMsg: 'showActionSheet:fail cancel' })
+              : resolve({ tapIndex: i }),
         }
       })
     },
     previewImage({ urls, current }) {
-      const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
+      const start =
+        typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
       // The previewer is only needed when a picture is tapped: load it then.
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
         .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
