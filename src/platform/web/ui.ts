@@ -1,10 +1,9 @@
 import {
   allowMultipleToast,
   closeToast,
-  showFailToast,
   showLoadingToast,
-  showSuccessToast,
   showToast,
+  type ToastType,
   type ToastWrapperInstance,
 } from 'vant'
 import type { Ui, ToastOptions } from '../types'
@@ -16,22 +15,26 @@ export function webUi(): Ui {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
 
-  const showers = {
-    none: showToast,
-    success: showSuccessToast,
-    error: showFailToast,
-    loading: showLoadingToast,
+  const types: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
+    none: 'text',
+    success: 'success',
+    error: 'fail',
+    loading: 'loading',
   }
 
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }: ToastOptions) {
-      toast?.close()
-      toast = showers[icon]({
+      const options = {
+        type: types[icon],
         message: title,
         duration,
         forbidClick: mask,
-        wordBreak: 'break-word',
-      })
+        wordBreak: 'break-word' as const,
+        onClose: () => (toast = null),
+      }
+      // A new toast takes the place of the one showing, so the old one never fades out under it.
+      if (toast) toast.open(options)
+      else toast = showToast(options)
     },
     hideToast() {
       toast?.close()
