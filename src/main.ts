@@ -1,12 +1,10 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/web'
 import { browserHistory } from './platform/stack/history'
 import { installStack, reLaunch, parseUrl, settled, appVisibility } from './platform/stack'
-import NotAvailable from './platform/stack/NotAvailable.vue'
 import { pages, entryPage } from './pages'
 import { $http } from './common/request/http'
 import { $initAudio, $suspendAudio, $AUDIOExample } from './common/audio'
@@ -17,7 +15,13 @@ import { config } from './env'
 import { launch } from './common/launch'
 
 installPlatform(webPlatform())
-installStack({ pages, entry: entryPage, notAvailable: NotAvailable, history: browserHistory() })
+installStack({
+  pages,
+  entry: entryPage,
+  // Only a screen that is not built yet needs it.
+  notAvailable: defineAsyncComponent(() => import('./platform/stack/NotAvailable.vue')),
+  history: browserHistory(),
+})
 
 // Start-up, in its fixed order.
 const app = createApp(App)

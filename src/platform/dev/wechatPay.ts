@@ -1,4 +1,3 @@
-import { showConfirmDialog } from 'vant'
 import { config } from '@/env'
 import type { AppPayParams, WeChat } from '../types'
 
@@ -25,6 +24,11 @@ export const requestPayment: WeChat['requestPayment'] = async ({ orderInfo }) =>
     '/dev/wechat/prepay?prepayid=' + encodeURIComponent(orderInfo.prepayid),
   )
   if (prepay.state !== 'pending') throw { errMsg: 'requestPayment:fail order closed' }
+  // The sheet's code is only needed when a payment starts.
+  const [{ showConfirmDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+  ])
   const pay = await showConfirmDialog({
     title: '微信支付',
     message: `${prepay.description}\n￥${prepay.amount}`,
