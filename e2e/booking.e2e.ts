@@ -1,31 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { demoCity } from '../server/cities'
 import { pushesFor } from '../server/features/pushRelay'
 import { presetStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
 const TALENT_CID = 'dev-e2e-talent'
 
-let server: DevServer
-let browser: Browser
 const contexts: BrowserContext[] = []
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 /** A signed-in phone for user `id`, positioned in the demo city. */
 async function phone(id: number, extra: Record<string, unknown> = {}) {
-  const context = await newPhoneContext(browser, server.url)
+  const context = await newPhoneContext(j.browser, j.server.url)
   contexts.push(context)
   await presetStorage(context, {
-    appToken: server.signIn(id),
-    appUserInfo: userInfo(userById(server.app.db, id)!),
+    appToken: j.server.signIn(id),
+    appUserInfo: userInfo(userById(j.server.app.db, id)!),
     latitude: demoCity.latitude,
     longitude: demoCity.longitude,
     ...extra,
@@ -36,7 +30,7 @@ async function phone(id: number, extra: Record<string, unknown> = {}) {
 
 function newBuyer(nick: string): number {
   return Number(
-    server.app.db
+    j.server.app.db
       .prepare(
         `INSERT INTO users (nick_name, sex, latitude, longitude, city) VALUES (?, '男', ?, ?, ?)`,
       )
@@ -95,10 +89,10 @@ describe('booking a talent', () => {
         new URLSearchParams(location.hash.split('?')[1]).get('userId'),
       ),
     )
-    expect(userById(server.app.db, talentId)?.user_type).toBe(2)
+    expect(userById(j.server.app.db, talentId)?.user_type).toBe(2)
 
     // The talent's phone signed in with this push client id.
-    server.app.db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(TALENT_CID, talentId)
+    j.server.app.db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(TALENT_CID, talentId)
     const talent = await phone(talentId, { 'dev-push-cid': TALENT_CID })
     await talent.page.goto('/#/pages/mine')
     await waitForScreen(talent.page, 'pages/mine')
@@ -111,7 +105,7 @@ describe('booking a talent', () => {
     await expect(mine.locator('.order-card .label').first().textContent()).resolves.toBe('待接单')
 
     // The relay was asked once, and the talent's phone shows the notice; a tap opens the list.
-    expect(pushesFor(server.app.db, TALENT_CID)).toMatchObject([
+    expect(pushesFor(j.server.app.db, TALENT_CID)).toMatchObject([
       { title: '订单提醒', content: '预约买家下单成功' },
     ])
     const notice = talent.page.locator('[data-dev-push]')

@@ -1,31 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
 import { presetStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
 const ROOM = 'pages/communicate/chat'
 
-let server: DevServer
-let browser: Browser
 const contexts: BrowserContext[] = []
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 /** A phone signed in as a demo user, showing the private room with `peerId`. */
 async function openRoom(userId: number, peerId: number): Promise<{ page: Page; errors: Error[] }> {
-  const me = userById(server.app.db, userId)!
-  const peer = userById(server.app.db, peerId)!
-  const context = await newPhoneContext(browser, server.url)
+  const me = userById(j.server.app.db, userId)!
+  const peer = userById(j.server.app.db, peerId)!
+  const context = await newPhoneContext(j.browser, j.server.url)
   contexts.push(context)
-  await presetStorage(context, { appToken: server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
   const page = await context.newPage()
   const errors = pageErrors(page)
   const info = { userId: peer.id, nickName: peer.nick_name, headImage: peer.head_image }

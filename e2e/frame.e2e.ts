@@ -1,22 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
 const CENTRE = '/static/icon/icon20.png'
 
-let server: DevServer
-let browser: Browser
 let context: BrowserContext
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 function tabBar(page: Page, path: string) {
   return screen(page, path).getByRole('navigation')
@@ -32,9 +26,9 @@ function tapTab(page: Page, from: string, item: string) {
 
 describe('the app frame', () => {
   it('opens on the home tab, whose tab bar switches between the five tabs', async () => {
-    const me = userById(server.app.db, DEMO_FIRST_ID)!
-    context = await newPhoneContext(browser, server.url)
-    await presetStorage(context, { appToken: server.signIn(me.id), appUserInfo: userInfo(me) })
+    const me = userById(j.server.app.db, DEMO_FIRST_ID)!
+    context = await newPhoneContext(j.browser, j.server.url)
+    await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
     const page = await context.newPage()
     const errors = pageErrors(page)
 
@@ -65,7 +59,7 @@ describe('the app frame', () => {
   })
 
   it('takes a session the server does not know to the sign-in screen and forgets the token', async () => {
-    context = await newPhoneContext(browser, server.url)
+    context = await newPhoneContext(j.browser, j.server.url)
     const page = await context.newPage()
     const errors = pageErrors(page)
     await page.goto('/')

@@ -1,27 +1,21 @@
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ImHub } from '../src/platform/im-hub'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
 const HOME = 'pages/home'
 
-let server: DevServer
-let browser: Browser
 let context: BrowserContext
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 describe('the home tab', () => {
   it('shows a guest the planet, the parties and the recommended meet-ups of the development server', async () => {
-    context = await newPhoneContext(browser, server.url)
+    context = await newPhoneContext(j.browser, j.server.url)
     const page = await context.newPage()
     const errors = pageErrors(page)
 
@@ -50,8 +44,8 @@ describe('the home tab', () => {
   })
 
   it("shows a signed-in user's unread total on the tab bar and follows new messages", async () => {
-    const me = userById(server.app.db, DEMO_FIRST_ID + 10)!
-    const hub = (server.app as unknown as { imHub: ImHub }).imHub
+    const me = userById(j.server.app.db, DEMO_FIRST_ID + 10)!
+    const hub = (j.server.app as unknown as { imHub: ImHub }).imHub
     const say = (text: string) =>
       hub.post(
         String(DEMO_FIRST_ID + 1),
@@ -62,8 +56,8 @@ describe('the home tab', () => {
     say('周末一起吗')
     say('回我一下')
 
-    context = await newPhoneContext(browser, server.url)
-    await presetStorage(context, { appToken: server.signIn(me.id), appUserInfo: userInfo(me) })
+    context = await newPhoneContext(j.browser, j.server.url)
+    await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
     const page = await context.newPage()
     const errors = pageErrors(page)
     const info = nextAnswer(page, 'my/getMyInfo')

@@ -1,23 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userByToken, type UserRow } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, readStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { E2E_SMS_CODE, type DevServer } from './support/server'
+import { E2E_SMS_CODE } from './support/server'
 import { journey } from './support/journey'
 
 const LOGIN = 'pages/user/login'
 const PHONE = '13988886666'
 
-let server: DevServer
-let browser: Browser
 let context: BrowserContext | undefined
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 /** Signs in by SMS on a fresh phone: asks for a code, types it, ticks the agreement, taps "登录". */
 async function signIn(page: Page) {
@@ -36,7 +31,7 @@ async function signIn(page: Page) {
 
 describe('signing in by SMS', () => {
   it('registers a new number into profile completion, then signs it in to the home tab', async () => {
-    context = await newPhoneContext(browser, server.url)
+    context = await newPhoneContext(j.browser, j.server.url)
     let page = await context.newPage()
     const errors = pageErrors(page)
     // Opened from an invitation link: the install report names the inviter.
@@ -50,13 +45,13 @@ describe('signing in by SMS', () => {
       screen(page, 'pages/user/improve').getByText('该页面暂未开放').isVisible(),
     ).resolves.toBe(true)
     expect(await readStorage(page, 'appToken')).toBe(first.data.token)
-    const created = userByToken(server.app.db, first.data.token) as UserRow
+    const created = userByToken(j.server.app.db, first.data.token) as UserRow
     expect(created).toMatchObject({ phone: PHONE, inviter_id: DEMO_FIRST_ID })
     expect(errors).toEqual([])
     await context.close()
 
     // Another phone, the same number: a known account goes home with its new session.
-    context = await newPhoneContext(browser, server.url)
+    context = await newPhoneContext(j.browser, j.server.url)
     page = await context.newPage()
     const again = pageErrors(page)
     await page.goto(`/#/${LOGIN}`)
@@ -65,7 +60,7 @@ describe('signing in by SMS', () => {
     expect(second).toMatchObject({ code: 200, data: { register: 0 } })
     await waitForScreen(page, 'pages/home')
     expect(await readStorage(page, 'appToken')).toBe(second.data.token)
-    expect(userByToken(server.app.db, second.data.token)?.id).toBe(created.id)
+    expect(userByToken(j.server.app.db, second.data.token)?.id).toBe(created.id)
 
     // The stored session opens the sign-in screen no more: it goes straight home.
     await page.goto(`/#/${LOGIN}`)
@@ -75,7 +70,7 @@ describe('signing in by SMS', () => {
   })
 
   it('takes a new WeChat user through phone binding, and signs the bound WeChat straight in', async () => {
-    context = await newPhoneContext(browser, server.url)
+    context = await newPhoneContext(j.browser, j.server.url)
     const page = await context.newPage()
     const errors = pageErrors(page)
     const wechat = async () => {

@@ -1,30 +1,24 @@
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
-let server: DevServer
-let browser: Browser
 const contexts: BrowserContext[] = []
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 async function signedIn(userId: number): Promise<Page> {
-  const me = userById(server.app.db, userId)!
-  const context = await newPhoneContext(browser, server.url)
+  const me = userById(j.server.app.db, userId)!
+  const context = await newPhoneContext(j.browser, j.server.url)
   contexts.push(context)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 22.543, longitude: 114.057 })
-  await presetStorage(context, { appToken: server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
   return context.newPage()
 }
 

@@ -1,27 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { demoCity } from '../server/cities'
 import { presetStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
-import { type DevServer } from './support/server'
 import { journey } from './support/journey'
 
-let server: DevServer
-let browser: Browser
 let context: BrowserContext
 
-journey((s, b) => {
-  server = s
-  browser = b
-})
+const j = journey()
 
 /** A new user without a membership, `balance` fen in the wallet, signed in on a phone. */
 async function newBuyer(
   nick: string,
   balance: number,
 ): Promise<{ id: number; page: Page; errors: Error[] }> {
-  const { db } = server.app
+  const { db } = j.server.app
   const id = Number(
     db
       .prepare(
@@ -29,9 +23,9 @@ async function newBuyer(
       )
       .run(nick, balance, demoCity.latitude, demoCity.longitude, demoCity.code).lastInsertRowid,
   )
-  context = await newPhoneContext(browser, server.url)
+  context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, {
-    appToken: server.signIn(id),
+    appToken: j.server.signIn(id),
     appUserInfo: userInfo(userById(db, id)!),
     latitude: demoCity.latitude,
     longitude: demoCity.longitude,
@@ -73,7 +67,7 @@ describe('buying a membership', () => {
     await buy(page, '白银会员', '钱包余额')
     await page.getByText('支付成功').waitFor()
     await waitForScreen(page, 'pages/mine')
-    expect(userById(server.app.db, id)).toMatchObject({ vip_type: 1, balance: 10000 - 3800 })
+    expect(userById(j.server.app.db, id)).toMatchObject({ vip_type: 1, balance: 10000 - 3800 })
 
     await screen(page, 'pages/mine')
       .getByRole('navigation')
@@ -94,7 +88,7 @@ describe('buying a membership', () => {
     await screen(page, 'pages/base/vip').getByText('白银会员').waitFor()
     await buy(page, '白银会员', '钱包余额')
     await page.getByText('余额不足').waitFor()
-    expect(userById(server.app.db, id)).toMatchObject({ vip_type: 0, balance: 100 })
+    expect(userById(j.server.app.db, id)).toMatchObject({ vip_type: 0, balance: 100 })
   })
 
   it('with WeChat: cancelling keeps the user here, paying grants the membership and opens the gate', async () => {
@@ -108,7 +102,7 @@ describe('buying a membership', () => {
     await sheet.getByText('￥98.00').waitFor()
     await sheet.getByText('取消', { exact: true }).tap()
     await page.getByText('支付失败').waitFor()
-    expect(userById(server.app.db, id)!.vip_type).toBe(0)
+    expect(userById(j.server.app.db, id)!.vip_type).toBe(0)
 
     // The rights box stays ticked and the type chosen: buying again is one tap.
     await screen(page, 'pages/base/vip').getByText('立即开通', { exact: true }).tap()
@@ -116,7 +110,7 @@ describe('buying a membership', () => {
     await sheet.getByText('支付', { exact: true }).tap()
     await page.getByText('支付成功').waitFor()
     await waitForScreen(page, 'pages/mine')
-    expect(userById(server.app.db, id)).toMatchObject({ vip_type: 3, zhekou: 8.5 })
+    expect(userById(j.server.app.db, id)).toMatchObject({ vip_type: 3, zhekou: 8.5 })
 
     await screen(page, 'pages/mine')
       .getByRole('navigation')

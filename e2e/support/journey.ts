@@ -3,17 +3,21 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { launchBrowser } from './browser'
 import { startServer, type DevServer } from './server'
 
+export interface Journey {
+  readonly server: DevServer
+  readonly browser: Browser
+}
+
 /**
  * The frame of every journey file: a fresh development server and one browser for the file,
  * and every phone (browser context) a test opened closed after it.
  */
-export function journey(ready: (server: DevServer, browser: Browser) => void): void {
+export function journey(): Journey {
   let server: DevServer | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     server = await startServer()
     browser = await launchBrowser()
-    ready(server, browser)
   })
   afterEach(async () => {
     await Promise.all((browser?.contexts() ?? []).map((c) => c.close()))
@@ -22,4 +26,16 @@ export function journey(ready: (server: DevServer, browser: Browser) => void): v
     await browser?.close()
     await server?.close()
   })
+  const ready = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the journey has not started yet')
+    return v
+  }
+  return {
+    get server() {
+      return ready(server)
+    },
+    get browser() {
+      return ready(browser)
+    },
+  }
 }
