@@ -1,26 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { createSession } from '../db'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { DEMO_FIRST_ID } from '../seed'
 import { groupMemberIds, localTime, placesNear } from './meetups'
 
-let app: FastifyInstance
-const token: Record<string, string> = {}
 const ORGANISER = DEMO_FIRST_ID
 const GUEST = DEMO_FIRST_ID + 5
 const OTHER = DEMO_FIRST_ID + 7
-
-async function call(path: string, body: unknown, who?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(who ? { apptoken: token[who] } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
 
 const form = (over: Record<string, unknown> = {}) => ({
   type: '娱乐',
@@ -51,16 +37,8 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-beforeAll(async () => {
-  app = await buildServer()
-  for (const [name, id] of [
-    ['organiser', ORGANISER],
-    ['guest', GUEST],
-    ['other', OTHER],
-  ] as const)
-    token[name] = createSession(app.db, id)
-})
-afterAll(() => app.close())
+const t = testServer({ organiser: ORGANISER, guest: GUEST, other: OTHER })
+const call = t.call
 
 describe('meet-ups on the development server', () => {
   it('publishes a meet-up the organiser is a member of, text kept as typed, pictures in order', async () => {
@@ -80,7 +58,7 @@ describe('meet-ups on the development server', () => {
       isLike: 0,
     })
     expect(info.list.map((m: any) => m.userId)).toEqual([ORGANISER])
-    expect(groupMemberIds(app.db, res.data.id)).toEqual([String(ORGANISER)])
+    expect(groupMemberIds(t.app.db, res.data.id)).toEqual([String(ORGANISER)])
     expect(JSON.parse(info.groupHeadImage)).toHaveLength(1)
   })
 
@@ -128,7 +106,7 @@ describe('meet-ups on the development server', () => {
     expect((await call('yueju/getYueJuInfo', { id }, 'guest')).data.yuejuState).toBe(1)
     expect((await call('yueju/getYueJuInfo', { id })).data.yuejuState).toBe(0)
 
-    app.db
+    t.app.db
       .prepare('UPDATE yueju_member SET state = 2 WHERE yueju_id = ? AND user_id = ?')
       .run(id, GUEST)
     expect((await call('yueju/getYueJuInfo', { id }, 'other')).data.chaPeople).toBe(0)
@@ -211,7 +189,7 @@ describe('meet-ups on the development server', () => {
     expect((await call('home/getYueJuDemoList', {})).data[0]).toMatchObject({
       title: expect.any(String),
     })
-    const res = await app.inject({
+    const res = await t.app.inject({
       method: 'GET',
       url: '/dev/places?latitude=23.13&longitude=113.26',
     })

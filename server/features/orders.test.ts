@@ -1,29 +1,15 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { createSession } from '../db'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { DEMO_FIRST_ID } from '../seed'
 import { notifyPayment } from './payment'
 import { pushesFor } from './pushRelay'
 
-let app: FastifyInstance
-const token: Record<string, string> = {}
 const TALENT = DEMO_FIRST_ID // a talent
 const BUYER = DEMO_FIRST_ID + 1 // no membership
 const MEMBER = DEMO_FIRST_ID + 3 // silver, 9.5折
 const OTHER_TALENT = DEMO_FIRST_ID + 2
-
-async function call(path: string, body: unknown, who?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(who ? { apptoken: token[who] } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
 
 const tomorrow = dayjs().add(1, 'day').format('YYYY-MM-DD') + ' 15:00'
 const booking = (over: Record<string, unknown> = {}) => ({
@@ -47,7 +33,7 @@ const booking = (over: Record<string, unknown> = {}) => ({
 async function paidOrder(who = 'buyer'): Promise<number> {
   const res = await call('yuedan/createReservationOrder', booking(), who)
   expect(res.code).toBe(200)
-  notifyPayment(app.db, res.data.prepayid, 'SUCCESS')
+  notifyPayment(t.app.db, res.data.prepayid, 'SUCCESS')
   const list = await call(
     'yuedan/myOrdersList',
     { pageNum: 1, pageSize: 10, status: 'loadmore', state: 0 },
@@ -56,17 +42,8 @@ async function paidOrder(who = 'buyer'): Promise<number> {
   return list.data[0].id
 }
 
-beforeAll(async () => {
-  app = await buildServer()
-  for (const [name, id] of [
-    ['talent', TALENT],
-    ['buyer', BUYER],
-    ['member', MEMBER],
-    ['other', OTHER_TALENT],
-  ] as const)
-    token[name] = createSession(app.db, id)
-})
-afterAll(() => app.close())
+const t = testServer({ talent: TALENT, buyer: BUYER, member: MEMBER, other: OTHER_TALENT })
+const call = t.call
 
 describe('booking a talent', () => {
   it.each([
@@ -111,7 +88,7 @@ describe('booking a talent', () => {
     )
     const page = { pageNum: 1, pageSize: 10, status: 'loadmore', state: 0 }
     expect((await call('yuedan/myOrdersList', page, 'member')).data).toEqual([])
-    notifyPayment(app.db, res.data.prepayid, 'SUCCESS')
+    notifyPayment(t.app.db, res.data.prepayid, 'SUCCESS')
     const [row] = (await call('yuedan/myOrdersList', page, 'member')).data
     // 128 × 0.95 = 121.60 an hour, whatever price the app sent.
     expect(row).toMatchObject({
@@ -186,8 +163,8 @@ describe('order actions', () => {
 
 describe('the push relay stand-in', () => {
   it('records a push and streams it to the app holding that client id', async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const base = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}`
     const q = new URLSearchParams({
       push_clientid: 'cid-1',
       force_notification: 'true',
@@ -195,7 +172,7 @@ describe('the push relay stand-in', () => {
       content: '海风阿杰下单成功',
     })
     expect((await fetch(`${base}/dev/push-relay/pushMessage?${q}`)).status).toBe(200)
-    expect(pushesFor(app.db, 'cid-1')).toMatchObject([{ title: '订单提醒', delivered: 0 }])
+    expect(pushesFor(t.app.db, 'cid-1')).toMatchObject([{ title: '订单提醒', delivered: 0 }])
 
     // Delivered once the app connects, like a phone coming online.
     const ctrl = new AbortController()
@@ -209,7 +186,7 @@ describe('the push relay stand-in', () => {
       content: '海风阿杰下单成功',
       force_notification: true,
     })
-    expect(pushesFor(app.db, 'cid-1')[0]!.delivered).toBe(1)
+    expect(pushesFor(t.app.db, 'cid-1')[0]!.delivered).toBe(1)
   })
 })
 
