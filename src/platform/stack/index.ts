@@ -8,6 +8,7 @@ export {
   switchTab,
   navigateBack,
   userBack,
+  arrowBack,
   appVisibility,
   getCurrentPages,
   setNavigationBarTitle,

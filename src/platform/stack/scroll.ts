@@ -21,7 +21,7 @@ export function scrollerOf(screen: Screen | undefined = top()): HTMLElement | un
   return screen ? scrollers.get(screen) : undefined
 }
 
-// uni's default: the bottom counts as reached within 50px.
+// The bottom counts as reached within 50px of it.
 export const REACH_BOTTOM_DISTANCE = 50
 
 export function atBottom(el: {

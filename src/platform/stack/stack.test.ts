@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import ScreenHost from './ScreenHost.vue'
 import NotAvailable from './NotAvailable.vue'
 import {
@@ -20,6 +21,8 @@ import {
   onHide,
   onUnload,
   onBackPress,
+  onPullDownRefresh,
+  stopPullDownRefresh,
   useOpenerEventChannel,
   type PageDef,
   type HistoryPort,
@@ -57,7 +60,7 @@ function def(path: string, tab = false, component = page(path)): PageDef {
   }
 }
 
-let host: { unmount(): void } | null = null
+let host: VueWrapper | null = null
 let history: { entries: string[]; port: HistoryPort; userBack?: () => void }
 
 function install(extra: PageDef[] = []) {
@@ -201,6 +204,35 @@ describe('the lifecycle order', () => {
   })
 })
 
+describe('pull-down refresh', () => {
+  it.each([
+    ['with a refresh action runs it and turns until the screen stops it', true, 1, true],
+    ['without one ends at once', false, 0, false],
+  ])('%s', async (_name, handled, runs, turning) => {
+    let refreshed = 0
+    install([
+      {
+        ...def(
+          'pulled',
+          false,
+          page('pulled', () => handled && onPullDownRefresh(() => refreshed++)),
+        ),
+        pullDown: true,
+      },
+    ])
+    await reLaunch('/pulled')
+    await flush()
+    const pull = host!.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flush()
+    expect(refreshed).toBe(runs)
+    expect(stackState.stack[0]!.refreshing).toBe(turning)
+    stopPullDownRefresh()
+    expect(stackState.stack[0]!.refreshing).toBe(false)
+  })
+})
+
 describe('routes and queries', () => {
   it.each([
     ['plain', 'x'],
@@ -304,6 +336,57 @@ describe('the event channel and the back key', () => {
     expect(history.entries).toEqual(['/tabA', '/a'])
     await switchTab('tabB')
     expect(history.entries).toEqual(['/tabB'])
+  })
+
+  const tapArrow = async () => {
+    const arrows = [...document.querySelectorAll<HTMLElement>('section.screen-window')]
+      .filter((s) => s.style.display !== 'none')
+      .map((s) => s.querySelector<HTMLElement>('.van-nav-bar__left'))
+    arrows[0]!.click()
+    await flush()
+  }
+
+  it.each([
+    [
+      'the system bar arrow takes the history back with the screen',
+      async () => {
+        await navigateTo('/a')
+        await navigateTo('/b')
+        await tapArrow()
+      },
+      ['tabA', 'a'],
+      ['/tabA', '/a'],
+    ],
+    [
+      'a redirect over a kept tab adds an entry, as the tab stays below',
+      async () => redirectTo('/a'),
+      ['tabA', 'a'],
+      ['/tabA', '/a'],
+    ],
+    [
+      'a redirect over a screen takes its entry',
+      async () => {
+        await navigateTo('/a')
+        await redirectTo('/b')
+      },
+      ['tabA', 'b'],
+      ['/tabA', '/b'],
+    ],
+    [
+      'the arrow after a redirect over a tab returns to the tab and its entry',
+      async () => {
+        await redirectTo('/a')
+        await tapArrow()
+      },
+      ['tabA'],
+      ['/tabA'],
+    ],
+  ])('%s', async (_name, act, stack, entries) => {
+    await reLaunch('/tabA')
+    await act()
+    await flush()
+    expect(paths()).toEqual(stack)
+    expect(history.entries).toEqual(entries)
   })
 
   it('hides the screen in front when the app goes to the background, once, and shows it on return', async () => {

@@ -181,11 +181,13 @@ export function redirectTo(url: string): Promise<void> {
     if (def?.tab) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }
     const screen = await create(url, new EventChannel())
     const current = top()
-    // A kept tab is hidden, never closed, by a redirect.
-    if (current && current.def.tab) run(current, 'hide')
+    // A kept tab is hidden, never closed, by a redirect: it stays below, in the history too.
+    const overTab = !!current?.def.tab
+    if (current && overTab) run(current, 'hide')
     else if (current) close([current])
     state.stack = [...state.stack, screen]
-    options().history?.replace(screen.url)
+    if (overTab) options().history?.push(screen.url)
+    else options().history?.replace(screen.url)
     await enter(screen)
   })
 }
@@ -257,9 +259,14 @@ async function back(
   if (revealed) run(revealed, 'show')
 }
 
-/** The browser's back button or the system bar's arrow: one screen back. */
+/** The browser's back button: one screen back; the browser has already left the entry. */
 export function userBack(): Promise<void> {
   return serial(() => back(1, 'backbutton', false))
+}
+
+/** The system bar's back arrow: one screen back, and the browser's history with it. */
+export function arrowBack(): Promise<void> {
+  return serial(() => back(1, 'backbutton', true))
 }
 
 let inBackground = false
