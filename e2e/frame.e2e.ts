@@ -75,3 +75,70 @@ describe('the app frame', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('the launch', () => {
+  it.each([
+    ['allowed', undefined, false],
+    ['disallowed', 'denied', true],
+  ])(
+    'with notifications %s asks for them: %s; the push client id is stored',
+    async (_name, permission, asks) => {
+      context = await newPhoneContext(j.browser, j.server.url)
+      await presetStorage(context, {
+        'dev-push-cid': 'dev-frame-cid',
+        ...(permission ? { 'dev-push-permission': permission } : {}),
+      })
+      const page = await context.newPage()
+      const errors = pageErrors(page)
+      await page.goto('/')
+      await waitForScreen(page, 'pages/home')
+      await expect.poll(() => readStorage(page, 'cid')).toBe('dev-frame-cid')
+
+      const dialog = page.getByRole('dialog')
+      // The prompt comes up within moments of the start, or not at all.
+      await dialog.waitFor({ state: 'visible', timeout: 1500 }).catch(() => {})
+      await expect(dialog.isVisible()).resolves.toBe(asks)
+      if (asks) {
+        await expect(dialog.getByText('通知权限', { exact: true }).isVisible()).resolves.toBe(true)
+        await expect(
+          dialog.getByText('您还没有开启通知权限，无法接受到消息通知，请前往设置！').isVisible(),
+        ).resolves.toBe(true)
+        await expect(dialog.getByRole('button').allTextContents()).resolves.toEqual(['去设置'])
+        await dialog.getByRole('button', { name: '去设置' }).tap()
+        await dialog.waitFor({ state: 'hidden' })
+      }
+      expect(errors).toEqual([])
+    },
+  )
+
+  it('opens the order list on a tapped push; the arrow and the browser back each go back one screen', async () => {
+    context = await newPhoneContext(j.browser, j.server.url)
+    await presetStorage(context, { 'dev-push-cid': 'dev-tap-cid' })
+    const page = await context.newPage()
+    const errors = pageErrors(page)
+    await page.goto('/')
+    await waitForScreen(page, 'pages/home')
+
+    const pushTap = async () => {
+      const q = new URLSearchParams({
+        push_clientid: 'dev-tap-cid',
+        force_notification: 'true',
+        title: '订单提醒',
+        content: '下单成功',
+      })
+      await fetch(`${j.server.url}/dev/push-relay/pushMessage?${q}`)
+      await page.locator('[data-dev-push]').tap()
+      await waitForScreen(page, 'pages/sage/order')
+      // The notification area is cleared.
+      await expect(page.locator('[data-dev-push]').count()).resolves.toBe(0)
+    }
+
+    await pushTap()
+    await screen(page, 'pages/sage/order').locator('.van-nav-bar__left').tap()
+    await waitForScreen(page, 'pages/home')
+    await pushTap()
+    await page.goBack()
+    await waitForScreen(page, 'pages/home')
+    expect(errors).toEqual([])
+  })
+})

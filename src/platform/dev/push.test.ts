@@ -47,4 +47,14 @@ describe('the development push client', () => {
     expect(got.map((m) => m.type)).toEqual(['receive'])
     expect(banners()).toEqual([])
   })
+
+  it.each([
+    [undefined, 'authorized'],
+    ['denied', 'denied'],
+    ['notDetermined', 'notDetermined'],
+    ['something else', 'authorized'],
+  ])('with dev-push-permission %j reports notifications as %s', async (set, state) => {
+    const storage = memoryStorage(set === undefined ? {} : { 'dev-push-permission': set })
+    await expect(devPush(storage, { stream: null }).notificationPermission()).resolves.toBe(state)
+  })
 })

@@ -19,6 +19,7 @@ interface RelayedPush {
 type Source = { onmessage: ((e: { data: string }) => void) | null; close(): void }
 
 export interface DevPushOptions {
+  /** Otherwise read from the key dev-push-permission; notifications are allowed by default. */
   permission?: 'authorized' | 'denied'
   /** The development server's push stream; null for none. */
   stream?: string | null
@@ -112,7 +113,9 @@ export function devPush(storage: Storage, opts: DevPushOptions = {}): DevPush {
       banners.clear()
     },
     async notificationPermission() {
-      return opts.permission ?? 'authorized'
+      // Allowed unless this browser was set to play a phone that disallows notifications.
+      const set = opts.permission ?? storage.get('dev-push-permission')
+      return set === 'denied' || set === 'notDetermined' ? set : 'authorized'
     },
     openAppSettings() {
       console.info('[push] the app settings would open here')
