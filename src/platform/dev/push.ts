@@ -1,4 +1,4 @@
-import type { Push, PushMessage, Storage } from '../types'
+import type { PermissionState, Push, PushMessage, Storage } from '../types'
 import { config } from '@/env'
 
 // The phone's push client as far as a browser can have one: a client id kept for this
@@ -20,7 +20,7 @@ type Source = { onmessage: ((e: { data: string }) => void) | null; close(): void
 
 export interface DevPushOptions {
   /** Otherwise read from the key dev-push-permission; notifications are allowed by default. */
-  permission?: 'authorized' | 'denied'
+  permission?: PermissionState
   /** The development server's push stream; null for none. */
   stream?: string | null
   openSource?: (url: string) => Source
@@ -114,7 +114,7 @@ export function devPush(storage: Storage, opts: DevPushOptions = {}): DevPush {
     },
     async notificationPermission() {
       // Allowed unless this browser was set to play a phone that disallows notifications.
-      const set = opts.permission ?? storage.get('dev-push-permission')
+      const set = opts.permission ?? storage.get<unknown>('dev-push-permission')
       return set === 'denied' || set === 'notDetermined' ? set : 'authorized'
     },
     openAppSettings() {

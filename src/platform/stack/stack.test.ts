@@ -285,6 +285,29 @@ describe('routes and queries', () => {
     await flush()
     expect(document.body.textContent).toContain('该页面暂未开放')
   })
+
+  it.each([
+    ['a screen with its own bar has no system bar', 'drawn', true, true, false],
+    ['a screen without one gets the system bar', 'drawn', false, true, true],
+    [
+      'an own-bar screen not built yet keeps the system bar, to go back',
+      'unbuilt',
+      true,
+      false,
+      true,
+    ],
+  ])('%s', async (_name, path, ownBar, built, barShown) => {
+    install([{ ...def(path), ownBar, load: built ? def(path).load : null }])
+    await reLaunch('/tabA')
+    await navigateTo('/' + path)
+    await flush()
+    const front = document.querySelector<HTMLElement>(`section[data-screen="${path}"]`)!
+    const arrow = front.querySelector<HTMLElement>('.system-bar .van-nav-bar__left')
+    expect(!!arrow).toBe(barShown)
+    arrow?.click()
+    await flush()
+    expect(paths()).toEqual(barShown ? ['tabA'] : ['tabA', path])
+  })
 })
 
 describe('the event channel and the back key', () => {
