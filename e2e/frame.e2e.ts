@@ -78,11 +78,11 @@ describe('the app frame', () => {
 
 describe('the launch', () => {
   it.each([
-    ['allowed', undefined, false],
-    ['disallowed', 'denied', true],
+    ['allowed', false, undefined],
+    ['disallowed', true, 'denied'],
   ])(
     'with notifications %s asks for them: %s; the push client id is stored',
-    async (_name, permission, asks) => {
+    async (_name, asks, permission) => {
       context = await newPhoneContext(j.browser, j.server.url)
       await presetStorage(context, {
         'dev-push-cid': 'dev-frame-cid',
