@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { navigateTo, route } from '@/platform/stack'
-import { $http } from '@/common/request/http'
+import { $http, isOk } from '@/common/request/http'
 import { $velko } from '@/common/velko'
 import { usePaging } from '@/common/paging'
 import { chatTarget, rowsOf, withTimers, type OrderInfo } from '@/common/orders'
@@ -16,7 +16,7 @@ export function useOrderList(url: string, extra: () => Record<string, unknown> =
     async fetch(page) {
       try {
         const { data: res } = await $http.post(url, { ...page, state: state.value, ...extra() })
-        if (Number(res?.code) === 200) return withTimers(rowsOf<OrderInfo>(res?.data), Date.now())
+        if (isOk(res)) return withTimers(rowsOf<OrderInfo>(res?.data), Date.now())
         $velko.msg(res?.msg)
       } catch (e) {
         console.warn('[orders]', url, e)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseLocalTime, rowsOf, timerOf } from './orders'
+import { rowsOf, timerOf } from './orders'
+import { parseLocalTime } from './localTime'
 
 const now = new Date(2026, 2, 7, 14, 0, 0).getTime()
 

@@ -1,4 +1,5 @@
 // Reservation orders as both order lists show them, and the count-down of a running service.
+import { parseLocalTime } from './localTime'
 
 export interface OrderInfo {
   id: number | string
@@ -26,24 +27,6 @@ export interface OrderInfo {
 
 /** The state of an order whose service has started and is running. */
 export const RUNNING = 5
-
-const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
-
-/**
- * "YYYY-MM-DD HH:mm:ss" (or with "/" or without seconds) read as the phone's local time;
- * null for anything else. Our own reading: engines disagree on such text without a zone.
- */
-export function parseLocalTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = LOCAL_TIME.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as number[]
-  const date = new Date(y!, mo! - 1, d!, h!, mi!, s!)
-  // 2024-02-31 rolls over into March: not a time the server meant.
-  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || h! > 23 || mi! > 59 || s! > 59)
-    return null
-  return date.getTime()
-}
 
 /** The milliseconds left of a running service; undefined for a row that gets no count-down. */
 export function timerOf(row: Pick<OrderInfo, 'state' | 'startFwTime' | 'endFwTime'>, now: number) {

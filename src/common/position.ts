@@ -1,5 +1,5 @@
 import { platform, type Position } from '@/platform'
-import { $http } from '@/common/request/http'
+import { $http, isOk } from '@/common/request/http'
 import { api } from '@/api'
 import { $velko } from '@/common/velko'
 
@@ -109,7 +109,7 @@ export async function reverseGeocode(
       longitude: p.longitude,
       latitude: p.latitude,
     })
-    if (Number(res?.code) !== 200) return null
+    if (!isOk(res)) return null
     const part = res?.data?.regeocode?.addressComponent
     const citycode = text(part?.citycode)
     const city = text(part?.city)

@@ -76,3 +76,8 @@ export const $http = {
 }
 
 export type Http = typeof $http
+
+/** The answer is a success: `code` 200, as a number or as text. */
+export function isOk(res: ApiResponse | null | undefined): boolean {
+  return Number(res?.code) === 200
+}

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  countdownParts,
-  joinArea,
-  parseLocalTime,
-  readYueJu,
-  shareLink,
-  splitDuration,
-  timeLeft,
-} from './yueju'
+import { countdownParts, joinArea, readYueJu, shareLink, splitDuration, timeLeft } from './yueju'
+import { parseLocalTime } from '@/common/localTime'
 
 const H = 3600_000
 

@@ -1,5 +1,6 @@
 // The meet-up record and the small rules its screens share.
 import { settings } from '@/env'
+import { parseLocalTime } from '@/common/localTime'
 
 export interface YueJuMember {
   userId: string | number
@@ -103,26 +104,6 @@ export function readYueJu(data: unknown): YueJuInfo {
 /** Picture URLs of a comma-joined list; the first is the cover. */
 export function pictureList(image: string): string[] {
   return image.split(',').filter((u) => u.trim() !== '')
-}
-
-/**
- * A server time "yyyy-mm-dd hh:MM[:ss]" (also with "/" or "T") read as the phone's local time,
- * in ms; null for anything else. Our own reading: engines disagree on such texts.
- */
-export function parseLocalTime(value: string): number | null {
-  const m =
-    /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
-      value,
-    )
-  if (!m) return null
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m
-    .slice(1)
-    .map((p) => (p === undefined ? undefined : Number(p)))
-  const t = new Date(y!, mo! - 1, d!, h, mi, s)
-  if (t.getFullYear() !== y || t.getMonth() !== mo! - 1 || t.getDate() !== d || mi > 59 || s > 59) {
-    return null
-  }
-  return t.getTime()
 }
 
 /** Milliseconds from `now` to `endTime`; 0 when it is past or unreadable. */

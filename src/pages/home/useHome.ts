@@ -12,7 +12,7 @@ import {
   route,
   switchTab,
 } from '@/platform/stack'
-import { $http } from '@/common/request/http'
+import { $http, isOk } from '@/common/request/http'
 import { $velko } from '@/common/velko'
 import { api } from '@/api'
 import { loadUnread, unread } from '@/common/unread'
@@ -74,8 +74,6 @@ export interface PlanetHandle {
   onShowppage(): void
   clearTimer(): void
 }
-
-const isOk = (res: { code?: unknown } | null | undefined) => Number(res?.code) === 200
 
 function defaultForm(): ShaixuanForm {
   return { sex: '女', age: '18', juli: '20', isTc: false, tag: [] }
