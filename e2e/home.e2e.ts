@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { ImHub } from '../src/platform/im-hub'
+import type { ImHub } from '../contract/im-hub'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'

@@ -1,17 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { userByToken, type Db, type UserRow } from './db'
+import { pathOf, type ApiKey } from '../contract/api'
+import { OK, SESSION_EXPIRED, type Envelope } from '../contract/envelope'
+
+export { OK, SESSION_EXPIRED, type Envelope }
 
 export type JSONSchema = Record<string, unknown>
 
-/** The answer of every JSON call. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-export const OK = 200
-export const SESSION_EXPIRED = 40001
 export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
 
 export function envelope<T>(data: T, msg = '操作成功', code = OK): Envelope<T> {
@@ -51,8 +46,10 @@ export interface Ctx<B = any, U extends UserRow | null = UserRow | null> {
 }
 
 interface EndpointBase {
-  group: string
-  name: string
+  /** The route is the path of this key in the API table. */
+  key?: ApiKey
+  /** A route outside the API table: only the frame's own tests use one. */
+  path?: `/api/${string}`
   method?: 'POST' | 'GET'
   /** Validates the JSON body of a POST, or the query of a GET. */
   body?: JSONSchema
@@ -69,6 +66,10 @@ export interface ServerSettings {
 
 export interface Api {
   endpoint<B = any>(def: EndpointDef<B>): void
+  /** The paths registered so far, in order. */
+  routes: string[]
+  /** The path of a key for a route registered on `raw` (multipart), recorded as served. */
+  routeOf(key: ApiKey): string
   /** The fastify instance, for /dev, multipart or WebSocket routes. */
   raw: FastifyInstance
   db: Db
@@ -90,13 +91,21 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings): Api {
+  const routes: string[] = []
   return {
+    routes,
+    routeOf(key) {
+      routes.push(pathOf(key))
+      return pathOf(key)
+    },
     raw: app,
     db,
     settings,
     endpoint(def) {
       const method = def.method ?? 'POST'
-      const url = `/api/${def.group}/${def.name}`
+      const url = def.key ? pathOf(def.key) : def.path
+      if (!url) throw new Error('an endpoint needs a key of the API table')
+      routes.push(url)
       const users = new WeakMap<FastifyRequest, UserRow | null>()
       app.route({
         method,

@@ -17,8 +17,7 @@ const probe: ServerFeature = {
   name: 'probe',
   register(api) {
     api.endpoint({
-      group: 'test',
-      name: 'echo',
+      path: '/api/test/echo',
       auth: false,
       body: {
         type: 'object',
@@ -28,33 +27,28 @@ const probe: ServerFeature = {
       handler: ({ body }) => body,
     })
     api.endpoint({
-      group: 'test',
-      name: 'secret',
+      path: '/api/test/secret',
       auth: true,
       body: { type: 'object', required: ['id'] },
       handler: ({ user }) => user.id,
     })
     api.endpoint({
-      group: 'test',
-      name: 'whoami',
+      path: '/api/test/whoami',
       auth: 'optional',
       handler: ({ user }) => user?.id ?? null,
     })
     api.endpoint({
-      group: 'test',
-      name: 'refuse',
+      path: '/api/test/refuse',
       auth: false,
       handler: (ctx) => ctx.refuse('余额不足', 501),
     })
     api.endpoint({
-      group: 'test',
-      name: 'greet',
+      path: '/api/test/greet',
       auth: false,
       handler: (ctx) => ctx.answer(1, '已开启'),
     })
     api.endpoint({
-      group: 'test',
-      name: 'boom',
+      path: '/api/test/boom',
       auth: false,
       handler: ({ req }) => {
         req.log.info({ headers: req.headers }, 'about to fail')
@@ -62,8 +56,7 @@ const probe: ServerFeature = {
       },
     })
     api.endpoint({
-      group: 'test',
-      name: 'count',
+      path: '/api/test/count',
       method: 'GET',
       auth: false,
       body: { type: 'object', properties: { n: { type: 'integer' } } },

@@ -13,6 +13,8 @@ import { features as allFeatures } from './features/index'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    /** The API paths the features registered. */
+    apiRoutes: string[]
   }
 }
 
@@ -129,5 +131,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const api = makeApi(app, db, { smsCode: opts.smsCode })
   for (const f of features) f.register(api)
+  app.decorate('apiRoutes', api.routes)
   return app
 }

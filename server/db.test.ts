@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { demoCity, distanceKm, nearestCity } from './cities'
+import { demoCity, distanceKm, nearestCity } from '../contract/cities'
 import { ageOf, inviteCounts, openDb, userCard, type UserRow } from './db'
 import { seedDemo } from './seed'
 

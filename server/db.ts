@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
-import { distanceKm, type LatLon } from './cities'
+import { distanceKm, type LatLon } from '../contract/cities'
 
 export type Db = Database.Database
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { demoCity } from './cities'
+import { demoCity } from '../contract/cities'
 import { newToken, type Db } from './db'
 
 export const DEMO_FIRST_ID = 10001

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import { ageOf, type Db } from '../db'
-import { demoCity, distanceKm, type LatLon } from '../cities'
+import { demoCity, distanceKm, type LatLon } from '../../contract/cities'
 import { DEMO_AVATARS, DEMO_FIRST_ID } from '../seed'
 
 // The home tab's data: the planet of online users, the tiles, the parties strip (shops that host
@@ -289,16 +289,14 @@ export const home: ServerFeature = {
   seed,
   register(api) {
     api.endpoint({
-      group: 'other',
-      name: 'getRegisterUserCount',
+      key: 'getRegisterUserCount',
       method: 'GET',
       auth: false,
       handler: ({ db }) => (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n,
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'getOnlineUserList',
+      key: 'getOnlineUserList',
       auth: 'optional',
       handler: ({ db }) =>
         db
@@ -309,8 +307,7 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'homePageImageNumber',
+      key: 'homePageImageNumber',
       auth: 'optional',
       handler: ({ db }) => {
         const talents = db
@@ -335,16 +332,14 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'html',
-      name: 'getVersion',
+      key: 'getVersion',
       auth: false,
       handler: ({ db }) =>
         db.prepare('SELECT version, title, number FROM app_version WHERE id = 1').get() ?? null,
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'getYueJuShengHeList',
+      key: 'getYueJuShengHeList',
       auth: true,
       handler: ({ db, user }) =>
         db
@@ -359,8 +354,7 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'getMainstreamParty',
+      key: 'getMainstreamParty',
       auth: 'optional',
       body: cityBody,
       handler: ({ db, body }) => {
@@ -375,8 +369,7 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'my',
-      name: 'getDictionary',
+      key: 'getDictionary',
       auth: 'optional',
       body: {
         type: 'object',
@@ -393,8 +386,7 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'getYueJuTypeList',
+      key: 'getYueJuTypeList',
       auth: 'optional',
       body: cityBody,
       handler: ({ db }) => {
@@ -422,8 +414,7 @@ export const home: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'recommendList',
+      key: 'recommendList',
       auth: 'optional',
       body: {
         type: 'object',

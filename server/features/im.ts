@@ -4,8 +4,8 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { ServerFeature } from '../api'
 import type { Db } from '../db'
-import { ConversationType, ImCode, type ImConversation } from '../../src/platform/types'
-import { ImHub, type HubSession } from '../../src/platform/im-hub'
+import { ConversationType, ImCode, type ImConversation } from '../../contract/im'
+import { ImHub, type HubSession } from '../../contract/im-hub'
 import { MEMBER, groupMemberIds } from './meetups'
 
 declare module 'fastify' {
@@ -156,8 +156,7 @@ export const im: ServerFeature = {
     })
 
     api.endpoint<{ yuejuId: number | string }>({
-      group: 'yueju',
-      name: 'getGroupUserList',
+      key: 'getGroupUserList',
       auth: true,
       body: {
         type: 'object',

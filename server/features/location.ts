@@ -1,5 +1,5 @@
 import type { ServerFeature } from '../api'
-import { nearestCity } from '../cities'
+import { nearestCity } from '../../contract/cities'
 
 // Numbers may come as text; the handlers check the values themselves.
 const position = { type: 'object', required: ['longitude', 'latitude'] }
@@ -15,8 +15,7 @@ export const location: ServerFeature = {
   register(api) {
     // Reverse geocoding, the stand-in for the map service: the nearest city of the table.
     api.endpoint<{ longitude: unknown; latitude: unknown }>({
-      group: 'my',
-      name: 'getLocation',
+      key: 'getLocation',
       auth: 'optional',
       body: position,
       handler: ({ body, refuse }) => {
@@ -29,8 +28,7 @@ export const location: ServerFeature = {
     })
 
     api.endpoint<{ longitude: unknown; latitude: unknown; city?: unknown }>({
-      group: 'home',
-      name: 'updateAddress',
+      key: 'updateAddress',
       auth: true,
       body: position,
       handler: ({ db, user, body, refuse }) => {

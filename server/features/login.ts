@@ -99,15 +99,13 @@ export const login: ServerFeature = {
 
     // Other sign-in ways (WeChat) are offered while this reads 0.
     api.endpoint({
-      group: 'login',
-      name: 'getOtherIsOpen',
+      key: 'getOtherIsOpen',
       auth: false,
       handler: (ctx) => ctx.answer(null, '0'),
     })
 
     api.endpoint<{ phone: string }>({
-      group: 'login',
-      name: 'sendCode',
+      key: 'sendCode',
       auth: false,
       body: { type: 'object', required: ['phone'], properties: { phone: text } },
       handler: (ctx) => {
@@ -132,8 +130,7 @@ export const login: ServerFeature = {
     })
 
     api.endpoint<LoginBody>({
-      group: 'login',
-      name: 'appLogin',
+      key: 'appLogin',
       auth: false,
       body: {
         type: 'object',
@@ -197,8 +194,7 @@ export const login: ServerFeature = {
     })
 
     api.endpoint<{ code: string }>({
-      group: 'login',
-      name: 'getOpenIdByCode',
+      key: 'getOpenIdByCode',
       auth: false,
       body: { type: 'object', required: ['code'], properties: { code: text } },
       handler: (ctx) => {
@@ -219,8 +215,7 @@ export const login: ServerFeature = {
     })
 
     api.endpoint<{ openId: string }>({
-      group: 'login',
-      name: 'getInfoByOpenId',
+      key: 'getInfoByOpenId',
       auth: false,
       body: { type: 'object', required: ['openId'], properties: { openId: text } },
       handler: (ctx) => {

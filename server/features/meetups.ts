@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { Ctx, ServerFeature } from '../api'
 import { ageOf, type Db, type UserRow } from '../db'
-import { demoCity, nearestCity, type LatLon } from '../cities'
+import { demoCity, nearestCity, type LatLon } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
 
 // Meet-ups ("约局"). Every meet-up owns one IM group whose id is the meet-up's id; its members
@@ -489,16 +489,14 @@ export const meetups: ServerFeature = {
   seed,
   register(api) {
     api.endpoint({
-      group: 'yueju',
-      name: 'getYueJuInfo',
+      key: 'getYueJuInfo',
       auth: 'optional',
       body: { type: 'object', required: ['id'], properties: { id: idField } },
       handler: (ctx) => yueJuInfo(ctx.db, mustFind(ctx, ctx.body.id), ctx.user),
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'getCommentYueJuList',
+      key: 'getCommentYueJuList',
       auth: 'optional',
       body: {
         ...pagingBody,
@@ -534,8 +532,7 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'commentYueJu',
+      key: 'commentYueJu',
       auth: true,
       body: {
         type: 'object',
@@ -555,8 +552,7 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'yueJuLikes',
+      key: 'yueJuLikes',
       auth: true,
       body: { type: 'object', required: ['id'], properties: { id: idField } },
       handler: (ctx) => {
@@ -586,8 +582,7 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'joinYueJu',
+      key: 'joinYueJu',
       auth: true,
       body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
       handler: (ctx) => {
@@ -612,24 +607,21 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'getYueJuDemoList',
+      key: 'getYueJuDemoList',
       auth: 'optional',
       handler: ({ db }) =>
         db.prepare('SELECT id, title, content FROM yueju_demo ORDER BY id').all(),
     })
 
     api.endpoint({
-      group: 'home',
-      name: 'publishContract',
+      key: 'publishContract',
       auth: true,
       body: { type: 'object' },
       handler: publish,
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'getMyFaQiGroupList',
+      key: 'getMyFaQiGroupList',
       auth: true,
       body: pagingBody,
       handler: (ctx) => {
@@ -642,8 +634,7 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'getMyCanYuGroupList',
+      key: 'getMyCanYuGroupList',
       auth: true,
       body: pagingBody,
       handler: (ctx) => {
@@ -669,8 +660,7 @@ export const meetups: ServerFeature = {
     })
 
     api.endpoint({
-      group: 'yueju',
-      name: 'joinCencelYueJu',
+      key: 'joinCencelYueJu',
       auth: true,
       body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
       handler: (ctx) => {

@@ -78,8 +78,7 @@ CREATE TABLE IF NOT EXISTS membership_types (
   },
   register(api) {
     api.endpoint({
-      group: 'home',
-      name: 'getMemberCenter',
+      key: 'getMemberCenter',
       auth: true,
       handler: ({ db }) =>
         types(db).map((t) => ({
@@ -92,8 +91,7 @@ CREATE TABLE IF NOT EXISTS membership_types (
     })
 
     api.endpoint<{ id: number; payType: 0 | 1 }>({
-      group: 'home',
-      name: 'openMembership',
+      key: 'openMembership',
       auth: true,
       body: {
         type: 'object',

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Api, Ctx, ServerFeature } from '../api'
-import { cityByCode, demoCity, distanceKm } from '../cities'
+import { cityByCode, demoCity, distanceKm } from '../../contract/cities'
 import { userById, type Db, type UserRow } from '../db'
 import { createPrepay, onPaid } from './payment'
 
@@ -336,8 +336,7 @@ function register(api: Api): void {
   onPaid('order', (db, prepay) => void markOrderPaid(db, Number(prepay.ref)))
 
   api.endpoint({
-    group: 'yuedan',
-    name: 'getProjectCategory',
+    key: 'getProjectCategory',
     auth: true,
     handler: () =>
       PROJECTS.map((name, i) => ({
@@ -347,11 +346,10 @@ function register(api: Api): void {
       })),
   })
 
-  api.endpoint({ group: 'yuedan', name: 'getDanRenPrice', auth: true, handler: () => PRICE_LEVELS })
+  api.endpoint({ key: 'getDanRenPrice', auth: true, handler: () => PRICE_LEVELS })
 
   api.endpoint<{ userId: number }>({
-    group: 'my',
-    name: 'getSheBeiId',
+    key: 'getSheBeiId',
     auth: true,
     body: {
       type: 'object',
@@ -367,8 +365,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<{ dictType?: string }>({
-    group: 'yuedan',
-    name: 'reservationOrderPrice',
+    key: 'reservationOrderPrice',
     auth: true,
     handler: ({ user, body, refuse }) => {
       const row = priceRow(body.dictType)
@@ -379,8 +376,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<BookingBody>({
-    group: 'yuedan',
-    name: 'createReservationOrder',
+    key: 'createReservationOrder',
     auth: true,
     handler: (ctx) => {
       const b = checkBooking(ctx.db, ctx.user, ctx.body, ctx.refuse)
@@ -419,8 +415,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<PageBody>({
-    group: 'yuedan',
-    name: 'myOrdersList',
+    key: 'myOrdersList',
     auth: true,
     body: PAGE_BODY,
     handler: ({ db, user, body }) =>
@@ -428,8 +423,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<PageBody>({
-    group: 'yuedan',
-    name: 'daRenOrdersList',
+    key: 'daRenOrdersList',
     auth: true,
     body: PAGE_BODY,
     handler: ({ db, user, body }) => {
@@ -444,8 +438,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<{ id: number }>({
-    group: 'yuedan',
-    name: 'cencelOrder',
+    key: 'cencelOrder',
     auth: true,
     body: ID_BODY,
     handler: (ctx) => {
@@ -459,8 +452,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<{ id: number }>({
-    group: 'yuedan',
-    name: 'getReceivinOrders',
+    key: 'getReceivinOrders',
     auth: true,
     body: ID_BODY,
     handler: (ctx) => {
@@ -474,8 +466,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<{ id: number }>({
-    group: 'yuedan',
-    name: 'getTransferOrder',
+    key: 'getTransferOrder',
     auth: true,
     body: ID_BODY,
     handler: (ctx) => {
@@ -498,8 +489,7 @@ function register(api: Api): void {
   })
 
   api.endpoint<{ id: number }>({
-    group: 'yuedan',
-    name: 'getStartService',
+    key: 'getStartService',
     auth: true,
     body: ID_BODY,
     handler: (ctx) => {
@@ -528,8 +518,7 @@ function register(api: Api): void {
     project?: string
     searCh?: string
   }>({
-    group: 'home',
-    name: 'getJiShiList',
+    key: 'getJiShiList',
     auth: 'optional',
     body: {
       type: 'object',

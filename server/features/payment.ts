@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { ServerFeature } from '../api'
 import type { Db } from '../db'
-import type { AppPayParams } from '../../src/platform/types'
+import type { AppPayParams } from '../../contract/payment'
 
 // WeChat app payment as the development server plays it: a prepay record per payment, the
 // parameter set the phone hands to WeChat, and the payment notification that WeChat (here the

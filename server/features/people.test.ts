@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { createSession, userById } from '../db'
-import { demoCity } from '../cities'
+import { demoCity } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
 import { recordView } from './people'
 

@@ -1,6 +1,6 @@
 import type { ServerFeature } from '../api'
 import { ageOf, userCard, type Db, type UserRow } from '../db'
-import { distanceKm } from '../cities'
+import { distanceKm } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
 
 // The booking list: talents near a position under the talent filter, and the people a user
@@ -103,8 +103,7 @@ CREATE TABLE IF NOT EXISTS browsing_history (
   },
   register(api) {
     api.endpoint<MessageQuery>({
-      group: 'yuedan',
-      name: 'getMessageList',
+      key: 'getMessageList',
       auth: true,
       body: {
         type: 'object',
@@ -126,8 +125,7 @@ CREATE TABLE IF NOT EXISTS browsing_history (
     })
 
     api.endpoint({
-      group: 'yuedan',
-      name: 'getBrowsingHistory',
+      key: 'getBrowsingHistory',
       auth: true,
       handler: ({ db, user }) =>
         (

@@ -140,11 +140,11 @@ async function receive(req: FastifyRequest, t: Target): Promise<{ bytes: Buffer;
   return { bytes, type }
 }
 
-function routes(dir: string, db: Db) {
+function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
     for (const t of targets) {
-      scope.post(`/api/my/${t.name}`, async (req) => {
+      scope.post(paths.get(t.name)!, async (req) => {
         const user = t.auth ? userByToken(db, tokenOf(req)) : null
         if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
         try {
@@ -186,6 +186,7 @@ CREATE TABLE IF NOT EXISTS user_video (
     const dir = process.env.UPLOAD_DIR || mkdtempSync(join(tmpdir(), 'morvessa-uploads-'))
     if (!process.env.UPLOAD_DIR)
       api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
-    api.raw.register(routes(dir, api.db))
+    const paths = new Map(targets.map((t) => [t.name, api.routeOf(t.name)]))
+    api.raw.register(routes(dir, api.db, paths))
   },
 }

@@ -5,8 +5,7 @@ export const user: ServerFeature = {
   name: 'user',
   register(api) {
     api.endpoint({
-      group: 'my',
-      name: 'getMyInfo',
+      key: 'getMyInfo',
       auth: true,
       handler: ({ db, user }) => userInfo(user, inviteCounts(db, user.id)),
     })

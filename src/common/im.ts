@@ -28,6 +28,7 @@ import { ImCode, platform, type ImMessage, type ImMessagesEvent } from '@/platfo
 import { onHide, onShow, onUnload } from '@/platform/stack'
 import { $velko } from '@/common/velko'
 import { storeUnread } from '@/common/unread'
+import { storedUser } from './session'
 
 /** How often a tab screen tries again after a failed connection, and after what pause. */
 export const TAB_RETRIES = 3
@@ -78,8 +79,7 @@ let holder: ImScreen | null = null
 
 /** The IM token of the stored `appUserInfo`, '' when none. */
 export function storedImToken(): string {
-  const info = platform().storage.get<{ rongyunToken?: unknown }>('appUserInfo')
-  const token = info && typeof info === 'object' ? info.rongyunToken : ''
+  const token = storedUser().rongyunToken
   return typeof token === 'string' ? token : token == null ? '' : String(token)
 }
 

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { storedToken } from './session'
 import { api } from '@/api'
 
 /** The API-table keys of the upload endpoints. */
@@ -30,9 +31,8 @@ export function upload(
   key: UploadKey = 'upload',
   withToken = false,
 ): Promise<string | null> {
-  const { net, storage } = platform()
-  const token = storage.get<string>('appToken')
-  const headers = withToken ? { appToken: typeof token === 'string' ? token : '' } : undefined
+  const { net } = platform()
+  const headers = withToken ? { appToken: storedToken() } : undefined
   return new Promise((resolve) => {
     let done = false
     const finish = (url: string | null, why?: unknown) => {

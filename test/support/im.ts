@@ -1,4 +1,4 @@
-import { ImHub, type ImHubOptions } from '@/platform/im-hub'
+import { ImHub, type ImHubOptions } from '../../contract/im-hub'
 import { config } from '@/env'
 
 /** The IM token of a user in tests: `imToken(10001)` signs in as user 10001. */

@@ -23,7 +23,7 @@ import type {
 } from '@/platform'
 import { unavailable } from '@/platform'
 import type { FakeServer } from './server'
-import { inProcess, type ImHub } from '@/platform/im-hub'
+import { inProcess, type ImHub } from '../../contract/im-hub'
 import { createImClient } from '@/platform/dev/im'
 import { testHub } from './im'
 

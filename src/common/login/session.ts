@@ -12,11 +12,4 @@ export function tokenOf(data: unknown): string {
   return typeof token === 'string' ? token : ''
 }
 
-export function hasSession(): boolean {
-  const token = platform().storage.get('appToken')
-  return typeof token === 'string' && token !== ''
-}
-
-export function saveToken(token: string): void {
-  platform().storage.set('appToken', token)
-}
+export { hasSession, saveToken } from '../session'

@@ -1,11 +1,10 @@
 import { platform, type HttpMethod, type NetResponse } from '@/platform'
 import { redirectTo } from '@/platform/stack'
+import { clearToken, storedToken } from '../session'
+import type { Envelope } from '../../../contract/envelope'
 
-export interface ApiResponse<T = any> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+/** An answer as it may come: the envelope's fields, any of them missing, `code` maybe as text. */
+export type ApiResponse<T = any> = Partial<Omit<Envelope<T>, 'code'>> & { code?: number | string }
 
 export interface HttpOptions {
   url?: string
@@ -29,8 +28,8 @@ export const exemptPaths = [
 export const LOGIN_PAGE = 'pages/user/login'
 
 function expire(): void {
-  const { storage, audio, ui } = platform()
-  storage.set('appToken', '')
+  const { audio, ui } = platform()
+  clearToken()
   // A loading overlay left up by the caller would cover the sign-in screen.
   ui.hideLoading()
   redirectTo('/' + LOGIN_PAGE).catch((e) => console.warn('[http] sign-in screen', e))
@@ -43,12 +42,11 @@ function isExpired(body: unknown): boolean {
 }
 
 function request<T = any>(options: HttpOptions = {}): Promise<HttpResponse<T>> {
-  const { net, storage } = platform()
+  const { net } = platform()
   const url = options.url ?? ''
-  const token = storage.get<string>('appToken')
   const headers = {
     'content-type': 'application/json; charset=UTF-8;',
-    appToken: typeof token === 'string' ? token : '',
+    appToken: storedToken(),
   }
   return net
     .request<ApiResponse<T>>({

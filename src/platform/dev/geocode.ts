@@ -1,4 +1,4 @@
-import { distanceKm, nearestCity, type City, type LatLon } from '../../../server/cities'
+import { distanceKm, nearestCity, type City, type LatLon } from '../../../contract/cities'
 
 // Beyond this the phone would name another city than any in the table: give no address then,
 // and let the app fall back to the server's reverse geocoding.

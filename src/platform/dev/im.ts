@@ -1,7 +1,7 @@
 // The IM client of the development build: the same operations as the phone's client, served by
 // the development server's hub over a WebSocket at /im (tests bind it to a hub in process).
 import { ImCode, type ImClient, type ImEvent, type ImMessage, type ImResult } from '../types'
-import type { ImConnector, ImLink } from '../im-hub'
+import type { ImConnector, ImLink } from '../../../contract/im-hub'
 import { config } from '@/env'
 
 const TIMEOUT = 60_000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createImClient } from './dev/im'
-import { inProcess } from './im-hub'
-import { ConversationType, ImCode, NotificationLevel, type ImMessage } from './types'
+import { createImClient } from './im'
+import { inProcess } from '../../../contract/im-hub'
+import { ConversationType, ImCode, NotificationLevel, type ImMessage } from '../types'
 import { imToken, testHub } from '@test/support/im'
 import { config } from '@/env'
 

@@ -11,7 +11,7 @@ import {
   type ImMessage,
   type ImResult,
   type NotificationLevelValue,
-} from './types'
+} from './im'
 
 export interface ImHubOptions {
   /** The application key clients must initialise with. */

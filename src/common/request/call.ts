@@ -1,0 +1,64 @@
+import { api, type ApiKey } from '@/api'
+import { $http } from './http'
+import { $velko } from '../velko'
+import { text } from './read'
+
+/** An answer of the server, its envelope read: `ok` for code 200 (a number or its text). */
+export interface Answer {
+  ok: boolean
+  code: number
+  msg: string
+  data: unknown
+}
+
+/** The envelope read from a body; null when the body is not one (no object, no code). */
+export function readEnvelope(body: unknown): Answer | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
+  const b = body as Record<string, unknown>
+  const code = typeof b.code === 'string' && b.code.trim() !== '' ? Number(b.code) : b.code
+  if (typeof code !== 'number' || !Number.isFinite(code)) return null
+  return { ok: code === 200, code, msg: text(b.msg), data: b.data ?? null }
+}
+
+/**
+ * The whole answer of an endpoint, for a screen that acts on a particular code; null when no
+ * answer came (no connection, time-out) or it was not an envelope. Shows nothing, never throws.
+ */
+export async function ask(key: ApiKey, body: unknown = {}): Promise<Answer | null> {
+  try {
+    const res = await $http.post(api[key], body)
+    const answer = readEnvelope(res?.data)
+    if (!answer) console.warn('[call]', key, 'not an answer', res?.data)
+    return answer
+  } catch (e) {
+    console.warn('[call]', key, e)
+    return null
+  }
+}
+
+/**
+ * An accepted answer whole (its `msg` and `data`); undefined after a refusal, whose `msg` was
+ * shown once, or when no answer came.
+ */
+export async function send(
+  key: ApiKey,
+  body: unknown = {},
+  opts: { quiet?: boolean } = {},
+): Promise<Answer | undefined> {
+  const answer = await ask(key, body)
+  if (answer?.ok) return answer
+  if (answer && !opts.quiet) $velko.msg(answer.msg)
+  return undefined
+}
+
+/**
+ * The `data` of an accepted answer (null when it carried none); undefined after a refusal,
+ * whose `msg` was shown once (unless `quiet`), or when no answer came.
+ */
+export async function call(
+  key: ApiKey,
+  body: unknown = {},
+  opts: { quiet?: boolean } = {},
+): Promise<unknown> {
+  return (await send(key, body, opts))?.data
+}
