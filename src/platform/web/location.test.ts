@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { webLocation } from './location'
+import { withDevLocation } from '../dev/location'
 
 function geo(answer: { latitude: number; longitude: number } | { code: number; message: string }) {
   return {
@@ -18,7 +19,10 @@ describe('browser location', () => {
     ],
     [{ latitude: 48.85, longitude: 2.35 }, undefined],
   ])('names the table city near %j', async (at, address) => {
-    const fix = await webLocation(geo(at)).getLocation({ type: 'gcj02', geocode: true })
+    const fix = await withDevLocation(webLocation(geo(at))).getLocation({
+      type: 'gcj02',
+      geocode: true,
+    })
     expect(fix).toEqual({ ...at, ...(address ? { address } : {}) })
   })
 

@@ -1,6 +1,7 @@
-import type { Location, PhoneFix, Position } from '../types'
-import { chooseLocation, placesAround } from '../dev/places'
-import { cityNear } from '../dev/geocode'
+import type { Location, Position } from '../types'
+
+/** What the browser itself can do of the phone's location facility. */
+export type BrowserLocation = Pick<Location, 'getLocation' | 'openLocation'>
 
 const LOCATE_TIMEOUT = 15000
 
@@ -34,19 +35,13 @@ export function mapLink(opts: Position & { name?: string }): string {
 export function webLocation(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
   open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
-): Location {
+): BrowserLocation {
   return {
-    async getLocation(opts): Promise<PhoneFix> {
-      const p = await browserFix(geo)
-      if (!opts?.geocode) return p
-      const city = cityNear(p)
-      return city ? { ...p, address: { city: city.name, cityCode: city.code } } : p
-    },
+    // The browser names no city: reverse geocoding is the phone's (see dev/location.ts).
+    getLocation: () => browserFix(geo),
     async openLocation(opts) {
       if (!finite(opts)) throw { errMsg: 'openLocation:fail invalid position' }
       open(mapLink(opts))
     },
-    chooseLocation,
-    placesAround,
   }
 }
