@@ -27,7 +27,6 @@ const notBuilt: ApiKey[] = [
   'getShopInfo',
   'getShopYueJuList',
   'getSjNickName',
-  'getSoulMasterMatching',
   'getTalentHeatList',
   'getTrendsInfo',
   'getTrendsList',
