@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { parseTags } from '@/common/request/read'
 
 /** The prompts of the home tab show at most once in this long, counted by their stored times. */
 export const PROMPT_INTERVAL = 86_400_000
@@ -51,18 +52,6 @@ export function newVersion(data: unknown): { version: number; title: string } | 
   const version = Number(d?.version)
   if (!Number.isFinite(version) || version <= SCREEN_VERSION) return null
   return { version, title: text(d?.title) }
-}
-
-/** Labels from JSON text of an array; anything else (bad JSON, not an array) is no labels. */
-export function parseTags(json: unknown): string[] {
-  if (Array.isArray(json))
-    return json.filter((t) => typeof t === 'string' || typeof t === 'number').map(String)
-  if (typeof json !== 'string' || json.trim() === '') return []
-  try {
-    return parseTags(JSON.parse(json))
-  } catch {
-    return []
-  }
 }
 
 export function record(v: unknown): Record<string, any> | null {
