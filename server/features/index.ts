@@ -12,6 +12,7 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { promotion } from './promotion'
 import { social } from './social'
 import { matching } from './matching'
 
@@ -32,4 +33,5 @@ export const features: ServerFeature[] = [
   pushRelay,
   social,
   matching,
+  promotion,
 ]
