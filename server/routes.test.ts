@@ -21,7 +21,6 @@ const notBuilt: ApiKey[] = [
   'getShopInfo',
   'getShopYueJuList',
   'getSjNickName',
-  'getSoulMasterMatching',
   'getTalentHeatList',
   'getUserHomePage',
   'getUserYueJuList',

@@ -13,6 +13,7 @@ import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
 import { social } from './social'
+import { matching } from './matching'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -30,4 +31,5 @@ export const features: ServerFeature[] = [
   orders,
   pushRelay,
   social,
+  matching,
 ]
