@@ -26,7 +26,6 @@ const notBuilt: ApiKey[] = [
   'getShengHeTy',
   'getShopInfo',
   'getShopYueJuList',
-  'getSjNickName',
   'getSoulMasterMatching',
   'getTalentHeatList',
   'getTrendsInfo',
@@ -46,8 +45,6 @@ const notBuilt: ApiKey[] = [
   'report',
   'unbindWithdrawalAccount',
   'updateGroupNoticeSynopsis',
-  'updateUserInfo',
-  'updateUserPhoto',
 ]
 
 describe('the API table and the server routes', () => {
