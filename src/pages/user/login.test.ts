@@ -166,7 +166,7 @@ describe('sign-in screen', () => {
         expect(m.text()).toContain('完善资料')
         expect((m.find('#improve-nick') as HTMLInputElement).value).toBe('小明')
         expect(m.find('img.picture')?.getAttribute('src')).toBe(
-          query.avatar ?? '/static/image/avatar-default.png',
+          (query as { avatar?: string }).avatar ?? '/static/image/avatar-default.png',
         )
         expect(m.server.requests.find((r) => r.key === 'getMyInfo')?.headers.appToken).toBe('tok-1')
       },
