@@ -47,6 +47,7 @@ describe('profile completion', () => {
   it('takes the cropped avatar when it shows again, and drops an unread one when it closes', async () => {
     const m = await mountScreen('pages/user/improve', { below: ['pages/user/login'] })
     await m.tap(m.find('[aria-label="上传头像"]')!)
+    await m.settle()
     expect(m.route().path).toBe('pages/base/cropper')
     m.storage.set('avatar', '/uploads/crop.png')
     await m.back()
