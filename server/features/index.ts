@@ -12,6 +12,9 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { promotion } from './promotion'
+import { social } from './social'
+import { matching } from './matching'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -28,4 +31,7 @@ export const features: ServerFeature[] = [
   location,
   orders,
   pushRelay,
+  social,
+  matching,
+  promotion,
 ]

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { DEMO_FIRST_ID } from '../seed'
 import { userById } from '../db'
-import { photosOf, sitePicture } from './user'
+import { photosOf } from './user'
+
+// Names as the upload hands them out.
+const up = (n: number) => `/uploads/0000000${n}-0000-4000-8000-000000000000.png`
 
 const ME = DEMO_FIRST_ID + 3
 const OTHER = DEMO_FIRST_ID + 4
@@ -36,7 +39,7 @@ describe('the profile on the development server', () => {
         personalitySign: '你好\n世界',
         beGoodAt: '["唱歌","桌游"]',
         personalityTag: '[]',
-        headImage: '/uploads/a.png',
+        headImage: up(1),
       },
       'me',
     )
@@ -51,7 +54,7 @@ describe('the profile on the development server', () => {
       personalitySign: '你好\n世界',
       beGoodAt: '["唱歌","桌游"]',
       personalityTag: '[]',
-      headImage: '/uploads/a.png',
+      headImage: up(1),
     })
   })
 
@@ -96,6 +99,7 @@ describe('the profile on the development server', () => {
     [{ headImage: 'javascript:alert(1)' }, '头像地址错误'],
     [{ headImage: 'https://elsewhere.test/a.png' }, '头像地址错误'],
     [{ headImage: '/uploads/../db.sqlite' }, '头像地址错误'],
+    [{ headImage: '/static/%2e%2e/x.png' }, '头像地址错误'],
     [{ headImage: '/api/my/getMyInfo' }, '头像地址错误'],
     [{ beGoodAt: '唱歌,桌游' }, '标签格式错误'],
     [{ beGoodAt: '[1,2]' }, '标签格式错误'],
@@ -114,13 +118,9 @@ describe('the profile on the development server', () => {
   })
 
   it('takes a picture on its own origin as its path, and the avatar the account already has', async () => {
-    const host = 'localhost:80'
-    expect(sitePicture(`http://${host}/uploads/a.png`, { host, protocol: 'http' })).toBe(
-      '/uploads/a.png',
-    )
-    expect(sitePicture('http://localhost:80/uploads/%2e%2e/x', { host, protocol: 'http' })).toBe(
-      null,
-    )
+    const host = 'localhost:80' // what inject names
+    await call('my/updateUserInfo', { headImage: `http://${host}${up(2)}` }, 'me')
+    expect(row().head_image).toBe(up(2))
     t.app.db
       .prepare('UPDATE users SET head_image = ? WHERE id = ?')
       .run('https://wx.example/head.jpg', ME)
@@ -130,16 +130,14 @@ describe('the profile on the development server', () => {
   })
 
   it('keeps up to five photos in order for the home page, and null for an empty album', async () => {
-    const five = '/uploads/1.png,,/uploads/2.png,/static/a.png,/uploads/3.png,/uploads/4.png'
+    const five = [up(1), '', up(2), '/static/a.png', up(3), up(4)].join(',')
     expect((await call('my/updateUserPhoto', { photo: five }, 'me')).code).toBe(200)
-    expect(photosOf(t.app.db, ME)).toBe(
-      '/uploads/1.png,/uploads/2.png,/static/a.png,/uploads/3.png,/uploads/4.png',
-    )
-    const six = await call('my/updateUserPhoto', { photo: `${five},/uploads/5.png` }, 'me')
+    expect(photosOf(t.app.db, ME)).toBe([up(1), up(2), '/static/a.png', up(3), up(4)].join(','))
+    const six = await call('my/updateUserPhoto', { photo: `${five},${up(5)}` }, 'me')
     expect(six).toMatchObject({ code: 400, msg: '最多上传5张照片' })
-    const bad = await call('my/updateUserPhoto', { photo: '/uploads/1.png,data:x' }, 'me')
+    const bad = await call('my/updateUserPhoto', { photo: `${up(1)},data:x` }, 'me')
     expect(bad).toMatchObject({ code: 400, msg: '照片地址错误' })
-    expect(photosOf(t.app.db, ME)).toContain('/uploads/4.png')
+    expect(photosOf(t.app.db, ME)).toContain(up(4))
     expect((await call('my/updateUserPhoto', { photo: null }, 'me')).code).toBe(200)
     expect(photosOf(t.app.db, ME)).toBeNull()
     expect(photosOf(t.app.db, OTHER)).toBeNull()
@@ -148,7 +146,7 @@ describe('the profile on the development server', () => {
   it.each(['my/updateUserInfo', 'my/updateUserPhoto'])(
     'turns a stranger away from %s',
     async (path) => {
-      const res = await call(path, { nickName: '陌生人', photo: '/uploads/x.png' })
+      const res = await call(path, { nickName: '陌生人', photo: up(1) })
       expect(res.code).toBe(40001)
     },
   )

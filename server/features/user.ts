@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Ctx, ServerFeature } from '../api'
 import { inviteCounts, userInfo, type Db, type UserRow } from '../db'
 import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
+import { invitationLink, invitationQr, webSiteOf } from './promotion'
+import { ownPicture } from './social/pictures'
 
 /** The album a user keeps on their home page, at most this many photos. */
 export const MAX_PHOTOS = 5
@@ -13,41 +14,6 @@ const NICK_SECOND = ['小鹿', '海豚', '星星', '云朵', '橘子', '考拉',
 /** A random nickname of at most 10 characters. */
 export function randomNickName(): string {
   return NICK_FIRST[randomInt(NICK_FIRST.length)]! + NICK_SECOND[randomInt(NICK_SECOND.length)]!
-}
-
-// Only our own pictures go into an <img>: an upload of this server or one of the app's own.
-const SITE_PICTURE = /^\/(uploads|static)\/[A-Za-z0-9_.-]+(\/[A-Za-z0-9_.-]+)*$/
-
-/**
- * A picture URL of this site as the path it is stored under: "/uploads/…" or "/static/…", or
- * the absolute form on the origin the request came to. Null for anything else (another
- * origin, a "..", an encoded character).
- */
-export function sitePicture(
-  v: string,
-  req: Pick<FastifyRequest, 'host' | 'protocol'>,
-): string | null {
-  let path = v
-  if (/^https?:\/\//i.test(v)) {
-    let url: URL
-    try {
-      url = new URL(v)
-    } catch {
-      return null
-    }
-    let own: URL
-    try {
-      own = new URL(`${req.protocol}://${req.host}`)
-    } catch {
-      return null
-    }
-    if (url.origin !== own.origin) return null
-    if (url.search || url.hash) return null
-    // The URL parser folds "..": look at what was written.
-    path = v.replace(/^https?:\/\/[^/]*/i, '')
-  }
-  if (!SITE_PICTURE.test(path) || path.split('/').some((s) => s === '.' || s === '..')) return null
-  return path
 }
 
 /** The user's album: photo URLs joined with ",", or null when they keep none. */
@@ -119,7 +85,7 @@ function profileChanges(ctx: Ctx<ProfileBody, UserRow>): Record<string, string |
     const v = String(body.headImage)
     // The avatar the account already has (a WeChat picture) may come back unchanged.
     if (v !== user.head_image) {
-      const path = sitePicture(v, ctx.req)
+      const path = ownPicture(v, ctx.req.headers.host)
       if (!path) ctx.refuse('头像地址错误', 400)
       set.head_image = path
     }
@@ -171,7 +137,10 @@ CREATE TABLE IF NOT EXISTS user_photo (
     api.endpoint({
       key: 'getMyInfo',
       auth: true,
-      handler: ({ db, user }) => userInfo(user, inviteCounts(db, user.id)),
+      handler: async ({ db, user, req }) => ({
+        ...userInfo(user, inviteCounts(db, user.id)),
+        erWeiMa: await invitationQr(invitationLink(webSiteOf(req), user.id)),
+      }),
     })
 
     api.endpoint({
@@ -208,7 +177,7 @@ CREATE TABLE IF NOT EXISTS user_photo (
       handler: (ctx) => {
         const pieces = (ctx.body.photo ?? '').split(',').filter((p) => p !== '')
         if (pieces.length > MAX_PHOTOS) ctx.refuse(`最多上传${MAX_PHOTOS}张照片`, 400)
-        const photos = pieces.map((p) => sitePicture(p, ctx.req))
+        const photos = pieces.map((p) => ownPicture(p, ctx.req.headers.host))
         if (photos.some((p) => p === null)) ctx.refuse('照片地址错误', 400)
         ctx.db
           .prepare(
