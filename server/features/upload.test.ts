@@ -86,9 +86,9 @@ describe('upload endpoints', () => {
     const res = await send('upload', PNG, { filename: '../../etc/passwd.png' })
     expect(res).toMatchObject({
       code: 200,
-      data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) },
+      data: { url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.png$/) },
     })
-    const back = await app.inject({ url: res.data!.url })
+    const back = await app.inject({ url: new URL(res.data!.url).pathname })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.headers['x-content-type-options']).toBe('nosniff')
