@@ -12,6 +12,7 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { social } from './social'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -28,4 +29,5 @@ export const features: ServerFeature[] = [
   location,
   orders,
   pushRelay,
+  social,
 ]
