@@ -12,6 +12,8 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { groups } from './groups'
+import { devMap } from './devMap'
 import { social } from './social'
 
 // Order matters only for seeds: core's users come first.
@@ -30,4 +32,6 @@ export const features: ServerFeature[] = [
   orders,
   pushRelay,
   social,
+  groups,
+  devMap,
 ]

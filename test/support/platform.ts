@@ -169,8 +169,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     microphone: 'authorized' as Script<void, PermissionState>,
     /** What the recorder reports when a recording is stopped: its file, or an error. */
     recording: { tempFilePath: 'blob:test/voice.mp3', duration: 3200 } as
-      | { tempFilePath: string; duration: number }
-      | { errMsg: string },
+      { tempFilePath: string; duration: number } | { errMsg: string },
   }
 
   // One recorder, as on the phone; a recording's outcome reaches only its starter.
