@@ -1,6 +1,9 @@
 import type { Ctx, ServerFeature } from '../api'
 import type { Db, UserRow } from '../db'
-import { MEMBER, idOf } from './meetups'
+import { idField, idOf, textField } from '../read'
+import { MEMBER } from './meetups'
+import { findYueJu, joinedCount, memberState } from './meetups/store'
+import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
@@ -34,44 +37,23 @@ export const REASONS = [
   '其他',
 ]
 
-const idField = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', maxLength: 20 },
-  ],
-}
 const groupBody = (extra: Record<string, unknown>, required: string[]) => ({
   type: 'object',
   required: ['yuejuId', ...required],
   properties: { yuejuId: idField, ...extra },
 })
 
-interface Group {
-  id: number
-  user_id: number
-  state: number
-  all_user_number: number
-}
-
-function group(ctx: Ctx, id: unknown): Group {
-  const n = idOf(id)
-  const row =
-    n === null
-      ? undefined
-      : (ctx.db
-          .prepare('SELECT id, user_id, state, all_user_number FROM yueju WHERE id = ?')
-          .get(n) as Group | undefined)
+function group(ctx: Ctx, id: unknown): YueJuRow {
+  const row = findYueJu(ctx.db, id)
   if (!row) ctx.refuse('群聊不存在')
   return row
 }
 
 function isMember(db: Db, groupId: number, userId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM yueju_member WHERE yueju_id = ? AND user_id = ? AND state = ?')
-    .get(groupId, userId, MEMBER.APPROVED)
+  return memberState(db, groupId, userId) === MEMBER.APPROVED
 }
 
-function organiserOnly(ctx: Ctx<unknown, UserRow>, g: Group, msg: string): void {
+function organiserOnly(ctx: Ctx<unknown, UserRow>, g: YueJuRow, msg: string): void {
   if (g.user_id !== ctx.user.id) ctx.refuse(msg)
 }
 
@@ -91,7 +73,7 @@ interface JoinRequest {
 }
 
 /** A pending request on one of the user's meet-ups; refused otherwise. */
-function pendingRequest(ctx: Ctx<{ id: unknown }, UserRow>): { req: JoinRequest; g: Group } {
+function pendingRequest(ctx: Ctx<{ id: unknown }, UserRow>): { req: JoinRequest; g: YueJuRow } {
   const n = idOf(ctx.body.id)
   const req =
     n === null
@@ -177,8 +159,8 @@ export const groups: ServerFeature = {
       auth: true,
       body: groupBody(
         {
-          notice: { type: 'string', maxLength: NOTICE_MAX },
-          synopsis: { type: 'string', maxLength: NOTICE_MAX },
+          notice: textField(NOTICE_MAX),
+          synopsis: textField(NOTICE_MAX),
         },
         [],
       ),
@@ -203,14 +185,9 @@ export const groups: ServerFeature = {
       body: requestBody,
       handler: (ctx) => {
         const { req, g } = pendingRequest(ctx)
-        const { db } = ctx
-        const joined = db
-          .prepare(
-            'SELECT count(*) AS n FROM yueju_member WHERE yueju_id = ? AND state = ? AND user_id <> ?',
-          )
-          .get(g.id, MEMBER.APPROVED, g.user_id) as { n: number }
-        if (g.all_user_number && joined.n >= g.all_user_number) ctx.refuse('约局人数已满')
-        decide(db, req, MEMBER.APPROVED)
+        if (g.all_user_number && joinedCount(ctx.db, g) >= g.all_user_number)
+          ctx.refuse('约局人数已满')
+        decide(ctx.db, req, MEMBER.APPROVED)
         return ctx.answer(null, '已同意加入')
       },
     })
@@ -239,9 +216,9 @@ export const groups: ServerFeature = {
         type: 'object',
         required: ['type', 'dataId'],
         properties: {
-          title: { type: 'string', maxLength: 20 },
+          title: textField(20),
           type: { enum: [0, 1, 2, '0', '1', '2'] },
-          content: { type: 'string', maxLength: REPORT_MAX },
+          content: textField(REPORT_MAX),
           dataId: idField,
           image: { type: ['string', 'null'], maxLength: 4000 },
         },

@@ -14,7 +14,9 @@ import { orders } from './orders'
 import { pushRelay } from './pushRelay'
 import { groups } from './groups'
 import { devMap } from './devMap'
+import { promotion } from './promotion'
 import { social } from './social'
+import { matching } from './matching'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -32,6 +34,8 @@ export const features: ServerFeature[] = [
   orders,
   pushRelay,
   social,
+  matching,
+  promotion,
   groups,
   devMap,
 ]
