@@ -12,7 +12,9 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { promotion } from './promotion'
 import { social } from './social'
+import { matching } from './matching'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -30,4 +32,6 @@ export const features: ServerFeature[] = [
   orders,
   pushRelay,
   social,
+  matching,
+  promotion,
 ]
