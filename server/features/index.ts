@@ -12,6 +12,11 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { ledger } from './wallet/ledger'
+import { wallet } from './wallet'
+import { identity } from './identity'
+import { agreements } from './agreements'
+import { recruit } from './recruit'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -28,4 +33,9 @@ export const features: ServerFeature[] = [
   location,
   orders,
   pushRelay,
+  ledger,
+  wallet,
+  identity,
+  agreements,
+  recruit,
 ]
