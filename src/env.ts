@@ -45,4 +45,6 @@ export const settings = {
   pushRelay: env.VITE_PUSH_RELAY || `${config.appurl}/dev/push-relay/pushMessage`,
   webSite: env.VITE_WEB_SITE || `${config.appurl}/h5`,
   wechatAppId: env.VITE_WECHAT_APPID || '',
+  /** The lock-screen cover of the home tab's matching music. */
+  matchingCover: env.VITE_MATCHING_COVER || '/static/logo.png',
 }

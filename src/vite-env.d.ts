@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_RELAY?: string
   readonly VITE_WEB_SITE?: string
   readonly VITE_WECHAT_APPID?: string
+  readonly VITE_MATCHING_COVER?: string
 }
 
 declare module '*.vue' {

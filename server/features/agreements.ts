@@ -1,4 +1,5 @@
 import type { ServerFeature } from '../api'
+import { idOf, textField } from '../read'
 
 // The texts the agreement screen shows, by type: 1–4 the home tab's notices, 5 the user
 // agreement, 6 the privacy policy, 7 the membership rights. HTML, as an editor would keep them.
@@ -63,11 +64,10 @@ CREATE TABLE IF NOT EXISTS agreement (
       body: {
         type: 'object',
         required: ['type'],
-        properties: { type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] } },
+        properties: { type: { anyOf: [{ type: 'integer' }, textField(4)] } },
       },
       handler: (ctx) => {
-        const t = ctx.body.type
-        const type = typeof t === 'number' || /^\d{1,4}$/.test(String(t).trim()) ? Number(t) : null
+        const type = idOf(ctx.body.type)
         const row =
           type === null
             ? undefined

@@ -12,6 +12,9 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { promotion } from './promotion'
+import { social } from './social'
+import { matching } from './matching'
 import { ledger } from './wallet/ledger'
 import { wallet } from './wallet'
 import { identity } from './identity'
@@ -33,6 +36,9 @@ export const features: ServerFeature[] = [
   location,
   orders,
   pushRelay,
+  social,
+  matching,
+  promotion,
   ledger,
   wallet,
   identity,

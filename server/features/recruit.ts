@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify'
 import type { Ctx, ServerFeature } from '../api'
 import type { UserRow } from '../db'
+import { ownPicture } from './social/pictures'
 
 // Applications to become a talent. Only a user with a verified identity who is not a talent yet
 // may apply, with one application waiting at a time; the texts are kept as typed.
@@ -30,29 +30,6 @@ CREATE INDEX IF NOT EXISTS talent_application_user ON talent_application(user_id
 `
 
 export const MAX_PHOTOS = 5
-
-/**
- * A picture of this site: one of our uploads or a static picture, as a path (the absolute form
- * on this server's origin is taken as its path); null for anything else.
- */
-export function sitePicture(v: unknown, origin: string): string | null {
-  if (typeof v !== 'string' || v.length > 500) return null
-  const path = v.startsWith(origin + '/') ? v.slice(origin.length) : v
-  if (!/^\/(uploads|static)\/[A-Za-z0-9._/-]+$/.test(path)) return null
-  // No dot or empty segments: the path is in its normal form, inside its folder.
-  if (
-    path
-      .slice(1)
-      .split('/')
-      .some((s) => s === '' || s === '.' || s === '..')
-  )
-    return null
-  return path
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 /** JSON text of a list of 1–10 labels, each of 1–20 characters. */
 function labels(v: unknown): boolean {
@@ -126,14 +103,15 @@ function apply(ctx: Ctx<Body, UserRow>) {
     .get(user.id)
   if (waiting) ctx.refuse('您的申请正在审核中，请耐心等待')
 
-  const origin = originOf(ctx.req)
-  const head = sitePicture(body.headImage, origin)
+  const host = ctx.req.host
+  const picture = (v: unknown) => (typeof v === 'string' ? ownPicture(v, host) : null)
+  const head = picture(body.headImage)
   if (!head) ctx.refuse('请上传头像')
   for (const [field, ok, msg] of FIELDS) if (!ok(body[field] ?? '')) ctx.refuse(msg)
-  const photos = (body.photo ?? '').split(',').map((p) => sitePicture(p, origin))
+  const photos = (body.photo ?? '').split(',').map(picture)
   if (!body.photo || photos.length > MAX_PHOTOS || photos.some((p) => p === null))
     ctx.refuse('请上传1至5张照片')
-  const video = sitePicture(body.video, origin)
+  const video = picture(body.video)
   if (!video) ctx.refuse('请上传真人照片')
 
   db.prepare(

@@ -1,5 +1,6 @@
 import type { ServerFeature } from '../api'
 import { inviteCounts, userInfo } from '../db'
+import { invitationLink, invitationQr, webSiteOf } from './promotion'
 
 export const user: ServerFeature = {
   name: 'user',
@@ -7,7 +8,10 @@ export const user: ServerFeature = {
     api.endpoint({
       key: 'getMyInfo',
       auth: true,
-      handler: ({ db, user }) => userInfo(user, inviteCounts(db, user.id)),
+      handler: async ({ db, user, req }) => ({
+        ...userInfo(user, inviteCounts(db, user.id)),
+        erWeiMa: await invitationQr(invitationLink(webSiteOf(req), user.id)),
+      }),
     })
   },
 }

@@ -92,6 +92,8 @@ export interface ModalOptions {
   content?: string
   showCancel?: boolean
   confirmText?: string
+  /** The confirm button's text colour (a CSS colour); the kit's own when absent. */
+  confirmColor?: string
   cancelText?: string
   /** Shows a text input; its text comes back in `content`. */
   editable?: boolean

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerFeature } from '../../api'
 import type { Db } from '../../db'
 import { DEMO_FIRST_ID } from '../../seed'
+import { pageOf, pagingBody, textField as text } from '../../read'
 import { yuan } from '../payment'
 import { idNumberOk } from '../identity'
 import { balanceLog, moveBalance } from './ledger'
@@ -91,8 +92,6 @@ function checkPage(account: AccountRow | null, tail: string): string {
 
 export const HOLDER_MAX = 6
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-
 const accountBody = {
   type: 'object',
   required: ['huMing', 'kaHao', 'zjNum'],
@@ -132,15 +131,11 @@ export const wallet: ServerFeature = {
     api.endpoint<{ pageNum: number; pageSize: number }>({
       key: 'getPriceLog',
       auth: true,
-      body: {
-        type: 'object',
-        properties: {
-          pageNum: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-        },
+      body: pagingBody(),
+      handler: ({ db, user, body }) => {
+        const { limit, offset } = pageOf(body)
+        return balanceLog(db, user.id, limit, offset)
       },
-      handler: ({ db, user, body }) =>
-        balanceLog(db, user.id, body.pageSize, (body.pageNum - 1) * body.pageSize),
     })
 
     api.endpoint({

@@ -77,6 +77,12 @@ describe('ask and send', () => {
     await expect(ask('getMyInfo')).resolves.toBeNull()
   })
 
+  it('reads an endpoint by GET when asked to', async () => {
+    const { server } = setup({ getRegisterUserCount: { code: 200, data: 3 } })
+    await expect(call('getRegisterUserCount', {}, { get: true })).resolves.toBe(3)
+    expect(server.requests.map((r) => r.method)).toEqual(['GET'])
+  })
+
   it("send gives an accepted answer's msg for the screen to show", async () => {
     setup({ commuting: { code: 200, msg: '上班成功', data: null } })
     await expect(send('commuting', { commuting: 1 })).resolves.toMatchObject({ msg: '上班成功' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, flag, id, is, list, number, record, text } from './read'
+import { count, flag, id, is, list, number, parseTags, record, text } from './read'
 
 describe('the readers of server values', () => {
   const huge = 'x'.repeat(10)
@@ -58,5 +58,20 @@ describe('the readers of server values', () => {
     expect(list([{ a: 1 }, null, 3, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(list({ a: 1 })).toEqual([])
     expect(list(null)).toEqual([])
+  })
+
+  it.each([
+    ['["阳光","幽默"]', ['阳光', '幽默']],
+    ['not json', []],
+    ['{"a":1}', []],
+    ['', []],
+    [null, []],
+    [42, []],
+    [
+      ['运动', 3, null],
+      ['运动', '3'],
+    ],
+  ])('reads the labels of %j', (json, tags) => {
+    expect(parseTags(json)).toEqual(tags)
   })
 })

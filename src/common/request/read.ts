@@ -46,3 +46,15 @@ export function flag(v: unknown): boolean {
 export function is(v: unknown, code: number | string): boolean {
   return text(v) !== '' && text(v) === String(code)
 }
+
+/** Labels from JSON text of an array (`beGoodAt`, `personalityTag`); anything else is no labels. */
+export function parseTags(json: unknown): string[] {
+  if (Array.isArray(json))
+    return json.filter((t) => typeof t === 'string' || typeof t === 'number').map(String)
+  if (typeof json !== 'string' || json.trim() === '') return []
+  try {
+    return parseTags(JSON.parse(json))
+  } catch {
+    return []
+  }
+}

@@ -3,7 +3,6 @@ import {
   PROMPT_INTERVAL,
   isDue,
   newVersion,
-  parseTags,
   partyHighlight,
   planetUsers,
   readMatch,
@@ -51,21 +50,6 @@ describe('home data', () => {
     ['12', null],
   ])('takes %j as a new version: %j', (data, expected) => {
     expect(newVersion(data)).toEqual(expected)
-  })
-
-  it.each([
-    ['["阳光","幽默"]', ['阳光', '幽默']],
-    ['not json', []],
-    ['{"a":1}', []],
-    ['', []],
-    [null, []],
-    [42, []],
-    [
-      ['运动', 3, null],
-      ['运动', '3'],
-    ],
-  ])('reads the labels of %j', (json, tags) => {
-    expect(parseTags(json)).toEqual(tags)
   })
 
   it('treats a stored match with unreadable labels as one without labels', () => {

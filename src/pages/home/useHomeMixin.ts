@@ -1,5 +1,5 @@
 import { $AUDIOExample } from '@/common/audio'
-import type { HomeRow } from '@/pages/home/homeData'
+import type { HomeRow } from './homeData'
 
 /**
  * The home tab's shared behaviour around the planet and its sounds. The collapse gesture, the

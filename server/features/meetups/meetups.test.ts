@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../testing'
-import { DEMO_FIRST_ID } from '../seed'
-import { groupMemberIds, localTime, placesNear } from './meetups'
+import { testServer } from '../../testing'
+import { DEMO_FIRST_ID } from '../../seed'
+import { groupMemberIds, localTime, placesNear } from './index'
 
 const ORGANISER = DEMO_FIRST_ID
 const GUEST = DEMO_FIRST_ID + 5

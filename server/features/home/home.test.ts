@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { createSession } from '../db'
-import { demoCity, distanceKm } from '../../contract/cities'
-import { DEMO_FIRST_ID } from '../seed'
+import { buildServer } from '../../app'
+import { createSession } from '../../db'
+import { demoCity, distanceKm } from '../../../contract/cities'
+import { DEMO_FIRST_ID } from '../../seed'
 
 let app: FastifyInstance
 let token = ''

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../testing'
-import { DEMO_FIRST_ID } from '../seed'
-import { notifyPayment } from './payment'
-import { pushesFor } from './pushRelay'
+import { testServer } from '../../testing'
+import { DEMO_FIRST_ID } from '../../seed'
+import { notifyPayment } from '../payment'
+import { pushesFor } from '../pushRelay'
 
 const TALENT = DEMO_FIRST_ID // a talent
 const BUYER = DEMO_FIRST_ID + 1 // no membership
