@@ -6,26 +6,17 @@ import { buildServer } from './app'
 // Keys of the API table that no screen built so far calls; each screen's work removes its own.
 const notBuilt: ApiKey[] = [
   'activeList',
-  'closeGroup',
   'commuting',
   'deductPrivateChatCount',
   'getMyDongTaiList',
   'getSelectionSubItemsList',
-  'getShengHeJj',
-  'getShengHeTy',
   'getShopInfo',
   'getShopYueJuList',
-  'getSjNickName',
   'getUserHomePage',
   'getUserYueJuList',
-  'groupKickingPeople',
   'joinExitYueJu',
   'myGroup',
   'partyHall',
-  'report',
-  'updateGroupNoticeSynopsis',
-  'updateUserInfo',
-  'updateUserPhoto',
 ]
 
 describe('the API table and the server routes', () => {
