@@ -310,6 +310,12 @@ export interface SystemInfo {
   }
 }
 
+/** An outside page shown in an area of a screen, the way a phone's web view shows one. */
+export interface WebView {
+  /** Shows `url` filling `host` until closed; the page inside is the outside site's. */
+  show(host: HTMLElement, url: string): { close(): void }
+}
+
 export interface Platform {
   storage: Storage
   net: Net
@@ -323,4 +329,5 @@ export interface Platform {
   attribution: Attribution
   phone: Phone
   system: SystemInfo
+  webView: WebView
 }

@@ -131,6 +131,8 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const payments: AppPayParams[] = []
   const shares: ShareOptions[] = []
   const phoneCalls: string[] = []
+  /** Pages shown in a web view, and whether each is still open. */
+  const webViews: Array<{ url: string; open: boolean }> = []
   let saved = 0
   const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<
     typeof fakePlayer
@@ -325,6 +327,22 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     },
     phone: { makePhoneCall: (n) => void phoneCalls.push(n) },
     system,
+    webView: {
+      show(host, url) {
+        const view = { url, open: true }
+        webViews.push(view)
+        const el = document.createElement('div')
+        el.className = 'test-web-view'
+        el.dataset.url = url
+        host.appendChild(el)
+        return {
+          close() {
+            view.open = false
+            el.remove()
+          },
+        }
+      },
+    },
   }
 
   return {
@@ -344,6 +362,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     payments,
     shares,
     phoneCalls,
+    webViews,
     background,
     players,
     recorder,
