@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import type { Db } from '../db'
 import { distanceKm } from '../../contract/cities'
-import { coordinate } from './home'
+import { positionOf } from '../read'
 
 // Soul matching: the nearest running meet-up that the asker has nothing to do with yet.
 // Meet-ups and their members live in the meet-ups feature's tables.
@@ -47,9 +47,8 @@ export const matching: ServerFeature = {
       auth: 'optional',
       body: { type: 'object', properties: { city: loose, longitude: loose, latitude: loose } },
       handler: ({ db, user, body, refuse }) => {
-        const latitude = coordinate(body.latitude, 90)
-        const longitude = coordinate(body.longitude, 180)
-        if (latitude === null || longitude === null) return refuse('位置信息有误')
+        const here = positionOf(body)
+        if (!here) return refuse('位置信息有误')
         const city = body.city == null ? '' : String(body.city).trim()
         const asker = user?.id ?? 0
         const rows = db
@@ -62,7 +61,6 @@ export const matching: ServerFeature = {
                AND NOT EXISTS (SELECT 1 FROM yueju_member m WHERE m.yueju_id = y.id AND m.user_id = ?)`,
           )
           .all(dayjs().format('YYYY-MM-DD HH:mm:ss'), city, city, asker, asker) as Candidate[]
-        const here = { latitude, longitude }
         let best: { row: Candidate; km: number } | null = null
         for (const row of rows) {
           const km = distanceKm(here, row)

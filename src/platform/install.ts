@@ -7,6 +7,7 @@ import { webAudio } from './web/audio'
 import { webPhone, webSystem } from './web/system'
 import { webLocation } from './web/location'
 import { webMedia } from './web/media'
+import { webWebView } from './web/webView'
 import { devPush } from './dev/push'
 import { devAttribution } from './dev/attribution'
 import { devWechat } from './dev/wechat'
@@ -29,5 +30,6 @@ export function webPlatform(): Platform {
     attribution: devAttribution(),
     phone: webPhone(),
     system: webSystem(),
+    webView: webWebView(),
   }
 }

@@ -20,8 +20,8 @@ import type {
   PlacePick,
   PlaceAround,
   Recorder,
+  RecordingHandlers,
 } from '@/platform'
-import { unavailable } from '@/platform'
 import type { FakeServer } from './server'
 import { inProcess, type ImHub } from '../../contract/im-hub'
 import { createImClient } from '@/platform/dev/im'
@@ -131,6 +131,8 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const payments: AppPayParams[] = []
   const shares: ShareOptions[] = []
   const phoneCalls: string[] = []
+  /** Pages shown in a web view, and whether each is still open. */
+  const webViews: Array<{ url: string; open: boolean }> = []
   let saved = 0
   const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<
     typeof fakePlayer
@@ -166,7 +168,35 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     installTrace: null as Script<void, { paramsData: TraceParams | string }> | null,
     permission: o.permission ?? ('authorized' as PermissionState),
     cid: o.cid === undefined ? 'test-cid' : o.cid,
-    microphone: 'authorized' as PermissionState,
+    microphone: 'authorized' as Script<void, PermissionState>,
+    /** What the recorder reports when a recording is stopped: its file, or an error. */
+    recording: { tempFilePath: 'blob:test/voice.mp3', duration: 3200 } as
+      { tempFilePath: string; duration: number } | { errMsg: string },
+  }
+
+  // One recorder, as on the phone; a recording's outcome reaches only its starter.
+  let recording: RecordingHandlers | null = null
+  const recorder: Recorder & { log: string[]; running(): boolean; fail(err: unknown): void } = {
+    log: [],
+    start(opts, to) {
+      recorder.log.push(`start:${opts.format}`)
+      if (recording) return to.onError({ errMsg: 'operateRecorder:fail recording' })
+      recording = to
+    },
+    stop() {
+      recorder.log.push('stop')
+      const to = recording
+      recording = null
+      const outcome = scripts.recording
+      if (to) queueMicrotask(() => ('errMsg' in outcome ? to.onError(outcome) : to.onStop(outcome)))
+    },
+    running: () => recording !== null,
+    /** The recording that runs fails on its own (the phone's recorder reports an error). */
+    fail(err) {
+      const to = recording
+      recording = null
+      to?.onError(err)
+    },
   }
 
   const system: SystemInfo = {
@@ -240,8 +270,11 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         return p
       },
       backgroundPlayer: () => background,
-      recorder: () => unavailable<Recorder>('recorder'),
-      microphonePermission: async () => scripts.microphone,
+      recorder: () => recorder,
+      microphonePermission: async () => {
+        calls.push('microphonePermission')
+        return answer(scripts.microphone, undefined)
+      },
     },
     location: {
       async getLocation() {
@@ -294,6 +327,22 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     },
     phone: { makePhoneCall: (n) => void phoneCalls.push(n) },
     system,
+    webView: {
+      show(host, url) {
+        const view = { url, open: true }
+        webViews.push(view)
+        const el = document.createElement('div')
+        el.className = 'test-web-view'
+        el.dataset.url = url
+        host.appendChild(el)
+        return {
+          close() {
+            view.open = false
+            el.remove()
+          },
+        }
+      },
+    },
   }
 
   return {
@@ -313,8 +362,10 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     payments,
     shares,
     phoneCalls,
+    webViews,
     background,
     players,
+    recorder,
     /** The texts of the toasts shown so far. */
     toastTexts: () => toasts.map((t) => t.title),
     push: (m: PushMessage) => pushHandlers.forEach((fn) => fn(m)),
