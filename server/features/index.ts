@@ -12,6 +12,8 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { groups } from './groups'
+import { devMap } from './devMap'
 import { promotion } from './promotion'
 import { social } from './social'
 import { matching } from './matching'
@@ -34,4 +36,6 @@ export const features: ServerFeature[] = [
   social,
   matching,
   promotion,
+  groups,
+  devMap,
 ]

@@ -159,12 +159,19 @@ export interface BackgroundAudioPlayer extends AudioPlayer {
   coverImgUrl: string
 }
 
+/** Where one recording's outcome goes: the screen that started it, and nobody else. */
+export interface RecordingHandlers {
+  /** The file as a local path that uploads read, and its length in milliseconds. */
+  onStop(res: { tempFilePath: string; duration: number }): void
+  onError(err: unknown): void
+}
+
+/** The app's one sound recorder. */
 export interface Recorder {
-  start(opts: { format: 'mp3'; duration?: number }): void
+  /** A start while another recording runs reaches `to` as an error. */
+  start(opts: { format: 'mp3'; duration?: number }, to: RecordingHandlers): void
+  /** Ends the running recording, whose stop (or error) then reaches its starter; else nothing. */
   stop(): void
-  onStart(fn: () => void): void
-  onStop(fn: (res: { tempFilePath: string; duration: number }) => void): void
-  onError(fn: (err: unknown) => void): void
 }
 
 export type PermissionState = 'authorized' | 'denied' | 'notDetermined'
@@ -173,7 +180,9 @@ export interface Audio {
   createPlayer(): AudioPlayer
   /** The phone's single background-audio player. */
   backgroundPlayer(): BackgroundAudioPlayer
+  /** The same recorder on every call. */
   recorder(): Recorder
+  /** Asks for the microphone when not decided yet; 'authorized' only when it may record. */
   microphonePermission(): Promise<PermissionState>
 }
 

@@ -20,8 +20,8 @@ import type {
   PlacePick,
   PlaceAround,
   Recorder,
+  RecordingHandlers,
 } from '@/platform'
-import { unavailable } from '@/platform'
 import type { FakeServer } from './server'
 import { inProcess, type ImHub } from '../../contract/im-hub'
 import { createImClient } from '@/platform/dev/im'
@@ -149,7 +149,10 @@ function defaultScripts(o: TestPlatformOptions) {
     installTrace: null as Script<void, { paramsData: TraceParams | string }> | null,
     permission: o.permission ?? ('authorized' as PermissionState),
     cid: o.cid === undefined ? 'test-cid' : o.cid,
-    microphone: 'authorized' as PermissionState,
+    microphone: 'authorized' as Script<void, PermissionState>,
+    /** What the recorder reports when a recording is stopped: its file, or an error. */
+    recording: { tempFilePath: 'blob:test/voice.mp3', duration: 3200 } as
+      { tempFilePath: string; duration: number } | { errMsg: string },
   }
 }
 
@@ -181,6 +184,31 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
 
   const scripts = defaultScripts(o)
   Object.assign(scripts, o.scripts)
+
+  // One recorder, as on the phone; a recording's outcome reaches only its starter.
+  let recording: RecordingHandlers | null = null
+  const recorder: Recorder & { log: string[]; running(): boolean; fail(err: unknown): void } = {
+    log: [],
+    start(opts, to) {
+      recorder.log.push(`start:${opts.format}`)
+      if (recording) return to.onError({ errMsg: 'operateRecorder:fail recording' })
+      recording = to
+    },
+    stop() {
+      recorder.log.push('stop')
+      const to = recording
+      recording = null
+      const outcome = scripts.recording
+      if (to) queueMicrotask(() => ('errMsg' in outcome ? to.onError(outcome) : to.onStop(outcome)))
+    },
+    running: () => recording !== null,
+    /** The recording that runs fails on its own (the phone's recorder reports an error). */
+    fail(err) {
+      const to = recording
+      recording = null
+      to?.onError(err)
+    },
+  }
 
   const system: SystemInfo = {
     get: () => ({
@@ -253,8 +281,11 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         return p
       },
       backgroundPlayer: () => background,
-      recorder: () => unavailable<Recorder>('recorder'),
-      microphonePermission: async () => scripts.microphone,
+      recorder: () => recorder,
+      microphonePermission: async () => {
+        calls.push('microphonePermission')
+        return answer(scripts.microphone, undefined)
+      },
     },
     location: {
       async getLocation() {
@@ -336,6 +367,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     phoneCalls,
     background,
     players,
+    recorder,
     /** The texts of the toasts shown so far. */
     toastTexts: () => toasts.map((t) => t.title),
     push: (m: PushMessage) => pushHandlers.forEach((fn) => fn(m)),
