@@ -1,7 +1,8 @@
 // A meet-up group's members as getGroupUserList answers them, read for the group screens.
 import { id, list, text } from './request'
 
-export { DEFAULT_AVATAR } from './orders'
+/** The app's picture for a user without one. */
+export const DEFAULT_AVATAR = '/static/icon/icon6.png'
 
 export interface Member {
   userId: string
