@@ -12,27 +12,19 @@ import {
   postSchema,
   toggleLike,
 } from './posts'
-import { ownPicture } from './pictures'
+import { ownPicture } from '../../pictures'
 import { seedSocial } from './seed'
+import { idField, pageNumField, pageSizeField } from '../../read'
 
 export { followCounts, isFollowing, toggleFollow, followedBy, fansOf } from './follows'
 export { postsOf, likesReceived, postInfo, findPost } from './posts'
-export { ownPicture } from './pictures'
+export { ownPicture } from '../../pictures'
 
 export const COMMENT_MAX = 200
 export const POST_MAX = 2000
 export const PICTURES_MAX = 10
 
-const idField = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
-  ],
-}
-const paging = {
-  pageNum: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-}
+const paging = { pageNum: pageNumField, pageSize: pageSizeField }
 const byId = { type: 'object', required: ['id'], properties: { id: idField } }
 
 const idOf = (v: unknown): number => Number(String(v).trim())

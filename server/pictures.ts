@@ -1,6 +1,6 @@
-// Picture addresses that posts may carry: a picture this server's upload handed out, or one of
-// the app's own /static/ pictures; nothing from elsewhere. No segment may start with a dot, so
-// no ".." climbs out and no "//" or "%2e" slips through.
+// Picture addresses the server stores (posts, meet-ups, profiles): a picture this server's
+// upload handed out, or one of the app's own /static/ pictures; nothing from elsewhere. No
+// segment may start with a dot, so no ".." climbs out and no "//" or "%2e" slips through.
 
 const UPLOADED =
   /^\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
@@ -20,4 +20,15 @@ export function ownPicture(address: string, host?: string): string | null {
     path = absolute[2]!
   }
   return UPLOADED.test(path) || STATIC.test(path) ? path : null
+}
+
+/**
+ * Comma-joined picture addresses as stored: each one of ours, as its path; null when any is not
+ * (or there are more than `max`).
+ */
+export function ownPictures(list: string, host: string | undefined, max: number): string[] | null {
+  const parts = list.split(',').filter((s) => s.trim() !== '')
+  if (parts.length > max) return null
+  const own = parts.map((p) => ownPicture(p, host))
+  return own.every((p) => p !== null) ? (own as string[]) : null
 }
