@@ -37,7 +37,7 @@ function schemaFaults(s: S, at: string): string[] {
   if (s.const !== undefined || s.enum) return []
   if (s.anyOf || s.oneOf) return branches(s).flatMap((b, i) => schemaFaults(b, `${at}|${i}`))
   const types = typesOf(s).filter((t) => t !== 'null')
-  if (!types.length) return [`${at}: no type`]
+  if (!types.length) return typesOf(s).includes('null') ? [] : [`${at}: no type`]
   return types.flatMap((t) => {
     switch (t) {
       case 'string':

@@ -9,14 +9,15 @@ const STATIC =
 
 /**
  * The picture's path on this server, or null when it is not one of ours. An absolute address
- * counts only on this server's own origin (`host`, as the request named it) and is stored as
- * its path.
+ * counts only on this server's own origin (`host`, or the origin the uploads hand out) and is
+ * stored as its path.
  */
 export function ownPicture(address: string, host?: string): string | null {
   let path = address.trim()
   const absolute = /^https?:\/\/([^/?#]+)(\/[^?#]*)$/i.exec(path)
   if (absolute) {
-    if (!host || absolute[1]!.toLowerCase() !== host.toLowerCase()) return null
+    const own = host?.replace(/^https?:\/\//i, '').toLowerCase()
+    if (!own || absolute[1]!.toLowerCase() !== own) return null
     path = absolute[2]!
   }
   return UPLOADED.test(path) || STATIC.test(path) ? path : null

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_BLANK_VIDEO?: string
   readonly VITE_RONG_APPKEY?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_HOST?: string
   readonly VITE_PUSH_RELAY?: string
   readonly VITE_WEB_SITE?: string
   readonly VITE_WECHAT_APPID?: string
@@ -19,3 +20,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+// The recorder's mp3 encoder registers itself on the library; it exports nothing.
+declare module 'recorder-core/src/engine/mp3'
+declare module 'recorder-core/src/engine/mp3-engine'

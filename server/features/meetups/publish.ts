@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { Api, Ctx } from '../../api'
 import type { UserRow } from '../../db'
 import { ownPictures } from '../../pictures'
+import { publicOrigin } from '../upload'
 import {
   bodyOf,
   coordinate,
@@ -79,7 +80,7 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   if (!title) ctx.refuse('请输入标题或选择对应模版')
   const typed = text(body.image, 4000, '图片', ctx)
   if (!typed.split(',').some((s) => s !== '')) ctx.refuse('请上传约局图片')
-  const pictures = ownPictures(typed, ctx.req.headers.host, PICTURES_MAX)
+  const pictures = ownPictures(typed, publicOrigin(ctx.req), PICTURES_MAX)
   if (!pictures) return ctx.refuse('图片地址错误', 400)
   const longTime = Number(body.longTime)
   if (!DURATIONS.includes(longTime)) ctx.refuse('请输入选择时间')

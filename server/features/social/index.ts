@@ -1,5 +1,6 @@
 import type { Ctx, ServerFeature } from '../../api'
 import { userById } from '../../db'
+import { idField, idOf, pageOf, pagingBody, textField } from '../../read'
 import { cityByCode } from '../../../contract/cities'
 import { fansOf, followedBy, followSchema, toggleFollow } from './follows'
 import {
@@ -14,7 +15,6 @@ import {
 } from './posts'
 import { ownPicture } from '../../pictures'
 import { seedSocial } from './seed'
-import { idField, pageNumField, pageSizeField } from '../../read'
 
 export { followCounts, isFollowing, toggleFollow, followedBy, fansOf } from './follows'
 export { postsOf, likesReceived, postInfo, findPost } from './posts'
@@ -24,19 +24,13 @@ export const COMMENT_MAX = 200
 export const POST_MAX = 2000
 export const PICTURES_MAX = 10
 
-const paging = { pageNum: pageNumField, pageSize: pageSizeField }
 const byId = { type: 'object', required: ['id'], properties: { id: idField } }
 
-const idOf = (v: unknown): number => Number(String(v).trim())
-const pageOf = (b: { pageNum: number; pageSize: number }) => ({
-  limit: b.pageSize,
-  offset: (b.pageNum - 1) * b.pageSize,
-})
 /** Characters as the user counts them (an emoji is one). */
 const length = (s: string) => [...s].length
 
 function mustFindPost(ctx: Ctx, id: unknown) {
-  const post = findPost(ctx.db, idOf(id))
+  const post = findPost(ctx.db, idOf(id) ?? 0)
   if (!post) ctx.refuse('动态不存在', 404)
   return post
 }
@@ -66,10 +60,7 @@ export const social: ServerFeature = {
     api.endpoint({
       key: 'getTrendsList',
       auth: 'optional',
-      body: {
-        type: 'object',
-        properties: { ...paging, status: { type: 'string', maxLength: 20 } },
-      },
+      body: pagingBody({ status: textField(20) }),
       handler: (ctx) => {
         const { limit, offset } = pageOf(ctx.body)
         return feed(ctx.db, ctx.user?.id ?? null, limit, offset)
@@ -86,7 +77,7 @@ export const social: ServerFeature = {
     api.endpoint({
       key: 'getCommentYuedanList',
       auth: 'optional',
-      body: { type: 'object', required: ['id'], properties: { id: idField, ...paging } },
+      body: pagingBody({ id: idField }, ['id']),
       handler: (ctx) => {
         const post = mustFindPost(ctx, ctx.body.id)
         const { limit, offset } = pageOf(ctx.body)
@@ -100,7 +91,7 @@ export const social: ServerFeature = {
       body: {
         type: 'object',
         required: ['id', 'title'],
-        properties: { id: idField, title: { type: 'string', maxLength: 2000 } },
+        properties: { id: idField, title: textField(2000) },
       },
       handler: (ctx) => {
         const post = mustFindPost(ctx, ctx.body.id)
@@ -128,7 +119,7 @@ export const social: ServerFeature = {
       auth: true,
       body: byId,
       handler: (ctx) => {
-        const other = userById(ctx.db, idOf(ctx.body.id))
+        const other = userById(ctx.db, idOf(ctx.body.id) ?? 0)
         if (!other) return ctx.refuse('用户不存在', 404)
         if (other.id === ctx.user.id) ctx.refuse('不能关注自己')
         const following = toggleFollow(ctx.db, ctx.user.id, other.id)
@@ -143,7 +134,7 @@ export const social: ServerFeature = {
         type: 'object',
         required: ['content'],
         properties: {
-          content: { type: 'string', maxLength: 10000 },
+          content: textField(10000),
           image: { type: ['string', 'null'], maxLength: 20000 },
           city: { type: ['string', 'null'], maxLength: 20 },
         },
@@ -163,7 +154,7 @@ export const social: ServerFeature = {
     api.endpoint({
       key: 'getLikeList',
       auth: true,
-      body: { type: 'object', properties: paging },
+      body: pagingBody(),
       handler: (ctx) => {
         const { limit, offset } = pageOf(ctx.body)
         return followedBy(ctx.db, ctx.user.id, limit, offset)
@@ -173,7 +164,7 @@ export const social: ServerFeature = {
     api.endpoint({
       key: 'getFansList',
       auth: true,
-      body: { type: 'object', properties: { ...paging, userId: idField } },
+      body: pagingBody({ userId: idField }),
       handler: (ctx) => {
         // Only one's own fans: the session names the user, a body's id can only agree with it.
         if (ctx.body.userId !== undefined && idOf(ctx.body.userId) !== ctx.user.id)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { rowsOf, timerOf } from './orders'
-import { parseLocalTime } from './localTime'
+import { list } from '@/common/request'
+import { timerOf } from './orders'
+import { parseLocalTime } from '@/common/localTime'
 
 const now = new Date(2026, 2, 7, 14, 0, 0).getTime()
 
@@ -46,6 +47,6 @@ describe('the count-down of a running service', () => {
     [{ list: [] }, 0],
     [[{ id: 1 }, null, 'x', { id: 2 }], 2],
   ])('reads the rows of %j', (data, count) => {
-    expect(rowsOf(data)).toHaveLength(count)
+    expect(list(data)).toHaveLength(count)
   })
 })

@@ -1,5 +1,5 @@
 // Reservation orders as both order lists show them, and the count-down of a running service.
-import { parseLocalTime } from './localTime'
+import { parseLocalTime } from '@/common/localTime'
 
 export interface OrderInfo {
   id: number | string
@@ -41,11 +41,6 @@ export function withTimers(rows: OrderInfo[], now: number): OrderInfo[] {
     const timer = timerOf(row, now)
     return timer === undefined ? row : { ...row, timer }
   })
-}
-
-/** The rows of a list answer's `data`: a missing or null list is an empty page. */
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : []
 }
 
 /** The private chat with the other party of an order. */
