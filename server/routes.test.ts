@@ -6,26 +6,17 @@ import { buildServer } from './app'
 // Keys of the API table that no screen built so far calls; each screen's work removes its own.
 const notBuilt: ApiKey[] = [
   'activeList',
-  'applyForWithdrawal',
-  'bindWithdrawalAccount',
   'commuting',
-  'daRenApplication',
   'deductPrivateChatCount',
-  'getBalance',
   'getMyDongTaiList',
-  'getPriceLog',
   'getSelectionSubItemsList',
   'getShopInfo',
   'getShopYueJuList',
   'getUserHomePage',
   'getUserYueJuList',
-  'getWithdrawalAccount',
   'joinExitYueJu',
   'myGroup',
   'partyHall',
-  'protocolRules',
-  'realNameAuthentication',
-  'unbindWithdrawalAccount',
 ]
 
 describe('the API table and the server routes', () => {

@@ -5,6 +5,7 @@ import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
 import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
+import { REPORT_REASONS } from '../../contract/report'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
 // introduction, approves or turns down join requests; any member leaves it; anybody reports.
@@ -26,16 +27,7 @@ CREATE TABLE IF NOT EXISTS report (
 export const NOTICE_MAX = 200
 export const REPORT_MAX = 500
 export const REPORT_PICTURES = 10
-export const REASONS = [
-  '虚假信息',
-  '人身攻击',
-  '垃圾营销',
-  '疑似诈骗',
-  '传播谣言',
-  '发布不正当言论',
-  '疑似传销',
-  '其他',
-]
+const REASONS: readonly string[] = REPORT_REASONS
 
 const groupBody = (extra: Record<string, unknown>, required: string[]) => ({
   type: 'object',

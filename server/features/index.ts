@@ -17,6 +17,11 @@ import { devMap } from './devMap'
 import { promotion } from './promotion'
 import { social } from './social'
 import { matching } from './matching'
+import { ledger } from './wallet/ledger'
+import { wallet } from './wallet'
+import { identity } from './identity'
+import { agreements } from './agreements'
+import { recruit } from './recruit'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -38,4 +43,9 @@ export const features: ServerFeature[] = [
   promotion,
   groups,
   devMap,
+  ledger,
+  wallet,
+  identity,
+  agreements,
+  recruit,
 ]
