@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerFeature } from '../api'
 import { userCard, type Db, type UserRow } from '../db'
+import { DEMO_FIRST_ID } from '../seed'
 
 // Leaderboards, the talents on the heat map, the agent application and the invitation: the
 // QR code of a user's invitation link and the landing page that link opens.
@@ -21,6 +22,9 @@ CREATE TABLE IF NOT EXISTS proxy_application (
   industry_awareness TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`
+
+/** The demo city's promoter of talents, whose invitations the statistics count. */
+export const DEMO_PROMOTER_ID = DEMO_FIRST_ID + 5
 
 /** Board 0: talents by the paid orders they served; board 1: users by followers. Ties by id. */
 export function rankingList(db: Db, type: number) {
@@ -98,6 +102,9 @@ function landingPage(inviter: string): string {
 export const promotion: ServerFeature = {
   name: 'promotion',
   schema: proxySchema,
+  seed(db) {
+    db.prepare('UPDATE users SET is_tg_daren = 1 WHERE id = ?').run(DEMO_PROMOTER_ID)
+  },
   register(api) {
     api.endpoint<{ type: number | string }>({
       key: 'getrankingList',

@@ -1,4 +1,5 @@
 // The one place that decides which implementation of each facility the app runs on.
+import { defineAsyncComponent } from 'vue'
 import type { Platform } from './types'
 import { webStorage } from './web/storage'
 import { webNet } from './web/net'
@@ -24,6 +25,8 @@ export function webPlatform(): Platform {
     media: webMedia(),
     audio: webAudio(),
     location: withDevLocation(webLocation()),
+    // No map service here: markers on a plain ground (loaded with the first map screen).
+    map: { View: defineAsyncComponent(() => import('./dev/MapView.vue')) },
     im: devIm(),
     push: devPush(storage),
     wechat: devWechat(),

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type {
   ConversationTypeValue,
   ImConversation,
@@ -218,6 +219,37 @@ export interface Location {
   openLocation(opts: Position & { name?: string; address?: string }): Promise<void>
   /** Places around a position (the map service's search). */
   placesAround(opts: Position): Promise<PlaceAround[]>
+  /** Asks again for the right to the position; true when a position can now be had. */
+  requestPermission(): Promise<boolean>
+  /** The street address of a position (the map service's reverse geocoding); "" when none. */
+  addressOf(opts: Position): Promise<string>
+}
+
+/** A picture on the map at a position; `id` comes back with a tap. */
+export interface MapMarker extends Position {
+  id: number
+  /** What a screen reader calls the marker. */
+  title?: string
+  iconPath: string
+  width: number
+  height: number
+  alpha?: number
+}
+
+/**
+ * The map view: a component with the props below, emitting `markertap` with a marker's id.
+ * Markers that crowd are joined into clusters when `cluster` is set.
+ */
+export interface MapViewProps {
+  latitude: number
+  longitude: number
+  scale: number
+  markers: MapMarker[]
+  cluster?: boolean
+}
+
+export interface MapFacility {
+  View: Component
 }
 
 export interface ImClient {
@@ -323,6 +355,7 @@ export interface Platform {
   media: Media
   audio: Audio
   location: Location
+  map: MapFacility
   im: ImClient
   push: Push
   wechat: WeChat
