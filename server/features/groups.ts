@@ -5,6 +5,8 @@ import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
 import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
+import { ownPictures } from '../pictures'
+import { REPORT_REASONS } from '../../contract/report'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
 // introduction, approves or turns down join requests; any member leaves it; anybody reports.
@@ -26,16 +28,7 @@ CREATE TABLE IF NOT EXISTS report (
 export const NOTICE_MAX = 200
 export const REPORT_MAX = 500
 export const REPORT_PICTURES = 10
-export const REASONS = [
-  '虚假信息',
-  '人身攻击',
-  '垃圾营销',
-  '疑似诈骗',
-  '传播谣言',
-  '发布不正当言论',
-  '疑似传销',
-  '其他',
-]
+const REASONS: readonly string[] = REPORT_REASONS
 
 const groupBody = (extra: Record<string, unknown>, required: string[]) => ({
   type: 'object',
@@ -93,22 +86,14 @@ function decide(db: Db, req: JoinRequest, state: number): void {
   db.prepare('UPDATE yueju_member SET state = ? WHERE rowid = ?').run(state, req.rowid)
 }
 
-// Only this server's files: an upload or a static picture, as a site path or on our origin.
-const OWN_PATH = /^\/(uploads|static)\/[\w./-]+$/
-
-function ownPicture(p: string, origin: string): boolean {
-  const path = p.startsWith(origin + '/') ? p.slice(origin.length) : p
-  return OWN_PATH.test(path) && !path.split('/').includes('..')
-}
-
 function pictures(ctx: Ctx, v: unknown): string | null {
   if (v === undefined || v === null || v === '') return null
   if (typeof v !== 'string') ctx.refuse('图片格式错误', 400)
   const list = v.split(',')
   if (list.length > REPORT_PICTURES) ctx.refuse(`最多上传${REPORT_PICTURES}张图片`)
-  const origin = publicOrigin(ctx.req)
-  if (!list.every((p) => ownPicture(p, origin))) ctx.refuse('图片地址错误', 400)
-  return list.join(',')
+  const own = ownPictures(v, publicOrigin(ctx.req), REPORT_PICTURES)
+  if (!own) return ctx.refuse('图片地址错误', 400)
+  return own.join(',')
 }
 
 export const groups: ServerFeature = {
