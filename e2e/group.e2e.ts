@@ -171,7 +171,7 @@ describe('a meet-up group', () => {
       unknown
     >
     expect(row).toMatchObject({ type: 1, data_id: id, title: '垃圾营销' })
-    expect(String(row.image)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f-]{36}\.png$/)
+    expect(String(row.image)).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/)
 
     expect([...a.errors, ...b.errors]).toEqual([])
     expect([...a.outside, ...b.outside]).toEqual([])

@@ -86,11 +86,12 @@ function decide(db: Db, req: JoinRequest, state: number): void {
 }
 
 // Only this server's files: an upload or a static picture, as a site path or on our origin.
+// They are stored as site paths, whatever origin the request named.
 const OWN_PATH = /^\/(uploads|static)\/[\w./-]+$/
 
-function ownPicture(p: string, origin: string): boolean {
+function ownPath(p: string, origin: string): string | null {
   const path = p.startsWith(origin + '/') ? p.slice(origin.length) : p
-  return OWN_PATH.test(path) && !path.split('/').includes('..')
+  return OWN_PATH.test(path) && !path.split('/').includes('..') ? path : null
 }
 
 function pictures(ctx: Ctx, v: unknown): string | null {
@@ -99,8 +100,9 @@ function pictures(ctx: Ctx, v: unknown): string | null {
   const list = v.split(',')
   if (list.length > REPORT_PICTURES) ctx.refuse(`最多上传${REPORT_PICTURES}张图片`)
   const origin = publicOrigin(ctx.req)
-  if (!list.every((p) => ownPicture(p, origin))) ctx.refuse('图片地址错误', 400)
-  return list.join(',')
+  const paths = list.map((p) => ownPath(p, origin))
+  if (paths.includes(null)) ctx.refuse('图片地址错误', 400)
+  return paths.join(',')
 }
 
 export const groups: ServerFeature = {
