@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, fakeServer, noAnswer, withStatus } from '@test/support'
 import { ask, call, send } from './call'
@@ -107,6 +108,18 @@ describe('oneAtATime', () => {
     release()
     await third
     expect(runs).toEqual([1, 3])
+  })
+
+  it('tells a template that it runs, so a spinner follows it', async () => {
+    let release = () => {}
+    const act = oneAtATime(() => new Promise<void>((r) => (release = r)))
+    const spinning = computed(() => act.running())
+    expect(spinning.value).toBe(false)
+    const run = act()
+    expect(spinning.value).toBe(true)
+    release()
+    await run
+    expect(spinning.value).toBe(false)
   })
 
   it('hides the overlay it showed however the action ends, and never throws into the screen', async () => {
