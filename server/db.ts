@@ -169,7 +169,7 @@ export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqD
     isHehuo: row.is_hehuo,
     yqNumber: counts.yqNumber,
     yqDarenNumber: counts.yqDarenNumber,
-    // The invitation feature draws the QR code; until then there is none.
+    // Drawn by getMyInfo (the invitation link names the site the request reached).
     erWeiMa: '',
   }
 }

@@ -42,7 +42,11 @@ export const config: EnvConfig = {
 /** Settings of outside services that only the frame's helpers read. */
 export const settings = {
   amapKey: env.VITE_AMAP_KEY || '',
+  // The map service's web address; the development server draws a stand-in picture.
+  amapHost: env.VITE_AMAP_HOST || `${config.appurl}/dev/amap`,
   pushRelay: env.VITE_PUSH_RELAY || `${config.appurl}/dev/push-relay/pushMessage`,
   webSite: env.VITE_WEB_SITE || `${config.appurl}/h5`,
   wechatAppId: env.VITE_WECHAT_APPID || '',
+  /** The lock-screen cover of the home tab's matching music. */
+  matchingCover: env.VITE_MATCHING_COVER || '/static/logo.png',
 }

@@ -8,9 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_BLANK_VIDEO?: string
   readonly VITE_RONG_APPKEY?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_HOST?: string
   readonly VITE_PUSH_RELAY?: string
   readonly VITE_WEB_SITE?: string
   readonly VITE_WECHAT_APPID?: string
+  readonly VITE_MATCHING_COVER?: string
 }
 
 declare module '*.vue' {
@@ -18,3 +20,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+// The recorder's mp3 encoder registers itself on the library; it exports nothing.
+declare module 'recorder-core/src/engine/mp3'
+declare module 'recorder-core/src/engine/mp3-engine'

@@ -12,6 +12,16 @@ import { upload } from './upload'
 import { location } from './location'
 import { orders } from './orders'
 import { pushRelay } from './pushRelay'
+import { groups } from './groups'
+import { devMap } from './devMap'
+import { promotion } from './promotion'
+import { social } from './social'
+import { matching } from './matching'
+import { ledger } from './wallet/ledger'
+import { wallet } from './wallet'
+import { identity } from './identity'
+import { agreements } from './agreements'
+import { recruit } from './recruit'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -28,4 +38,14 @@ export const features: ServerFeature[] = [
   location,
   orders,
   pushRelay,
+  social,
+  matching,
+  promotion,
+  groups,
+  devMap,
+  ledger,
+  wallet,
+  identity,
+  agreements,
+  recruit,
 ]

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import { userById, type Db } from '../db'
 import { createPrepay, onPaid, yuan, type PrepayRow } from './payment'
+import { moveBalance } from './wallet/ledger'
 
 /** A membership type as sold; prices in fen. `level` becomes the buyer's `vipType`. */
 interface MembershipType {
@@ -104,10 +105,7 @@ CREATE TABLE IF NOT EXISTS membership_types (
         if (!type) return ctx.refuse('该会员类型暂未开放')
         if (body.payType === 1) {
           const paid = db.transaction(() => {
-            const taken = db
-              .prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
-              .run(type.price, user.id, type.price)
-            if (taken.changes === 0) return false
+            if (!moveBalance(db, user.id, -type.price, '开通会员')) return false
             grantMembership(db, user.id, type)
             return true
           })()

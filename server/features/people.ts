@@ -2,6 +2,7 @@ import type { ServerFeature } from '../api'
 import { ageOf, userCard, type Db, type UserRow } from '../db'
 import { distanceKm } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
+import { pageNumField, pageSizeField, pageSlice, positiveOf } from '../read'
 
 // The booking list: talents near a position under the talent filter, and the people a user
 // viewed lately.
@@ -30,11 +31,6 @@ export interface MessageQuery {
   city?: unknown
 }
 
-const positive = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
 function labels(text: string): string[] {
   try {
     const v = JSON.parse(text)
@@ -52,8 +48,8 @@ function labels(text: string): string[] {
 export function messageList(db: Db, me: number, q: MessageQuery) {
   const from = { latitude: q.latitude, longitude: q.longitude }
   const sex = q.sex === '男' || q.sex === '女' ? q.sex : ''
-  const minAge = positive(q.age)
-  const maxKm = positive(q.juli)
+  const minAge = positiveOf(q.age)
+  const maxKm = positiveOf(q.juli)
   const city = Number(q.isTc) === 1 && typeof q.city === 'string' ? q.city : ''
   const tags = Array.isArray(q.tag) ? q.tag.filter((t): t is string => typeof t === 'string') : []
   const rows = db
@@ -74,8 +70,7 @@ export function messageList(db: Db, me: number, q: MessageQuery) {
       return true
     })
     .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-  const start = (q.pageNum - 1) * q.pageSize
-  return found.slice(start, start + q.pageSize).map(({ row }) => userCard(row, from))
+  return pageSlice(found, q).map(({ row }) => userCard(row, from))
 }
 
 const labelValue = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] }
@@ -116,8 +111,8 @@ CREATE TABLE IF NOT EXISTS browsing_history (
           tag: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 32 } },
           longitude: { type: 'number', minimum: -180, maximum: 180 },
           latitude: { type: 'number', minimum: -90, maximum: 90 },
-          pageNum: { type: 'integer', minimum: 1 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 50 },
+          pageNum: pageNumField,
+          pageSize: pageSizeField,
           city: { type: 'string', maxLength: 16 },
         },
       },

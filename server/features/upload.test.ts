@@ -6,7 +6,7 @@ import { createSession, userById } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { core } from './core'
 import { location } from './location'
-import { sniff, upload, videoOf } from './upload'
+import { publicOrigin, sniff, upload, videoOf } from './upload'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
@@ -86,9 +86,9 @@ describe('upload endpoints', () => {
     const res = await send('upload', PNG, { filename: '../../etc/passwd.png' })
     expect(res).toMatchObject({
       code: 200,
-      data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) },
+      data: { url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.png$/) },
     })
-    const back = await app.inject({ url: res.data!.url })
+    const back = await app.inject({ url: new URL(res.data!.url).pathname })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.headers['x-content-type-options']).toBe('nosniff')
@@ -184,5 +184,17 @@ describe('location endpoints', () => {
     expect((await post('updateAddress', 'home', { longitude: 1, latitude: 1 }, false)).code).toBe(
       40001,
     )
+  })
+})
+
+describe('the address of a stored file', () => {
+  const req = (host: string, protocol = 'http') => ({ host, protocol }) as never
+  it.each([
+    [req('192.168.1.5:8080'), undefined, 'http://192.168.1.5:8080'],
+    [req('app.test', 'https'), undefined, 'https://app.test'],
+    [req('evil.test/x"><script>'), undefined, 'http://localhost'],
+    [req('app.test'), 'https://cdn.morvessa.test/', 'https://cdn.morvessa.test'],
+  ])('is on the origin of %j with the setting %j', (r, setting, origin) => {
+    expect(publicOrigin(r, setting)).toBe(origin)
   })
 })

@@ -140,6 +140,19 @@ async function receive(req: FastifyRequest, t: Target): Promise<{ bytes: Buffer;
   return { bytes, type }
 }
 
+// A Host header is the client's say: only a plain name or address with a port is taken.
+const HOST = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i
+
+/**
+ * The origin that stored files are served from: the PUBLIC_ORIGIN setting, or else the origin
+ * the request came to. The app shows a stored file by its absolute address.
+ */
+export function publicOrigin(req: FastifyRequest, setting = process.env.PUBLIC_ORIGIN): string {
+  if (setting) return setting.replace(/\/+$/, '')
+  const host = HOST.test(req.host) ? req.host : 'localhost'
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
+}
+
 function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
@@ -151,7 +164,7 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
           const { bytes, type } = await receive(req, t)
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
-          const url = `/uploads/${name}`
+          const url = `${publicOrigin(req)}/uploads/${name}`
           if (user) t.keep?.(db, user, url)
           return envelope({ url }, '上传成功')
         } catch (e) {

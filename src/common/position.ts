@@ -1,6 +1,5 @@
 import { platform, type Position } from '@/platform'
-import { $http, isOk } from '@/common/request/http'
-import { api } from '@/api'
+import { call, record } from '@/common/request'
 import { $velko } from '@/common/velko'
 
 /** The current city as kept under `AppCityName`. */
@@ -24,8 +23,8 @@ export interface Fix extends Position {
 export const CITY_KEY = 'AppCityName'
 export const LOCATE_FAILED_TOAST = '定位失败，请检查权限设置'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
+// City names and codes count only as text: a number there is a wrong answer, not a city.
+const cityText = (v: unknown): string => (typeof v === 'string' ? v : '')
 function coordinate(v: unknown): number | undefined {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined
@@ -41,8 +40,8 @@ export async function locate(): Promise<Fix | null> {
     return {
       latitude,
       longitude,
-      city: text(fix.address?.city),
-      cityCode: text(fix.address?.cityCode),
+      city: cityText(fix.address?.city),
+      cityCode: cityText(fix.address?.cityCode),
     }
   } catch (e) {
     console.warn('[position] locate failed', e)
@@ -83,8 +82,8 @@ export function holdsPosition(p: HeldPosition): p is Position {
 export function storedCity(): AppCity | null {
   const v = platform().storage.get<unknown>(CITY_KEY)
   if (!v || typeof v !== 'object') return null
-  const name = text((v as AppCity).name)
-  const code = text((v as AppCity).code)
+  const name = cityText((v as AppCity).name)
+  const code = cityText((v as AppCity).code)
   return name || code ? { name, code } : null
 }
 
@@ -104,21 +103,14 @@ export function storeCity(city: AppCity): void {
 export async function reverseGeocode(
   p: Position,
 ): Promise<{ citycode: string; city: string } | null> {
-  try {
-    const { data: res } = await $http.post(api.getLocation, {
-      longitude: p.longitude,
-      latitude: p.latitude,
-    })
-    if (!isOk(res)) return null
-    const part = res?.data?.regeocode?.addressComponent
-    const citycode = text(part?.citycode)
-    const city = text(part?.city)
-    if (!citycode || !city) return null
-    return { citycode, city }
-  } catch (e) {
-    console.warn('[position] reverse geocoding failed', e)
-    return null
-  }
+  const data = record(
+    await call('getLocation', { longitude: p.longitude, latitude: p.latitude }, { quiet: true }),
+  )
+  const part = record(record(data?.regeocode)?.addressComponent)
+  const citycode = cityText(part?.citycode)
+  const city = cityText(part?.city)
+  if (!citycode || !city) return null
+  return { citycode, city }
 }
 
 /**
@@ -126,9 +118,7 @@ export async function reverseGeocode(
  * anyone and its answer is not read; a failure changes nothing.
  */
 export function shangchaunAddress(cityCode: string, longitude: number, latitude: number): void {
-  $http
-    .post(api.updateAddress, { city: cityCode, longitude, latitude })
-    .catch((e) => console.warn('[position] position report failed', e))
+  void call('updateAddress', { city: cityCode, longitude, latitude }, { quiet: true })
 }
 
 export interface HomeLocateResult {

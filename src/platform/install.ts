@@ -1,4 +1,5 @@
 // The one place that decides which implementation of each facility the app runs on.
+import { defineAsyncComponent } from 'vue'
 import type { Platform } from './types'
 import { webStorage } from './web/storage'
 import { webNet } from './web/net'
@@ -7,6 +8,7 @@ import { webAudio } from './web/audio'
 import { webPhone, webSystem } from './web/system'
 import { webLocation } from './web/location'
 import { webMedia } from './web/media'
+import { webWebView } from './web/webView'
 import { devPush } from './dev/push'
 import { devAttribution } from './dev/attribution'
 import { devWechat } from './dev/wechat'
@@ -23,11 +25,14 @@ export function webPlatform(): Platform {
     media: webMedia(),
     audio: webAudio(),
     location: withDevLocation(webLocation()),
+    // No map service here: markers on a plain ground (loaded with the first map screen).
+    map: { View: defineAsyncComponent(() => import('./dev/MapView.vue')) },
     im: devIm(),
     push: devPush(storage),
     wechat: devWechat(),
     attribution: devAttribution(),
     phone: webPhone(),
     system: webSystem(),
+    webView: webWebView(),
   }
 }

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type {
   ConversationTypeValue,
   ImConversation,
@@ -92,6 +93,8 @@ export interface ModalOptions {
   content?: string
   showCancel?: boolean
   confirmText?: string
+  /** The confirm button's text colour (a CSS colour); the kit's own when absent. */
+  confirmColor?: string
   cancelText?: string
   /** Shows a text input; its text comes back in `content`. */
   editable?: boolean
@@ -156,12 +159,19 @@ export interface BackgroundAudioPlayer extends AudioPlayer {
   coverImgUrl: string
 }
 
+/** Where one recording's outcome goes: the screen that started it, and nobody else. */
+export interface RecordingHandlers {
+  /** The file as a local path that uploads read, and its length in milliseconds. */
+  onStop(res: { tempFilePath: string; duration: number }): void
+  onError(err: unknown): void
+}
+
+/** The app's one sound recorder. */
 export interface Recorder {
-  start(opts: { format: 'mp3'; duration?: number }): void
+  /** A start while another recording runs reaches `to` as an error. */
+  start(opts: { format: 'mp3'; duration?: number }, to: RecordingHandlers): void
+  /** Ends the running recording, whose stop (or error) then reaches its starter; else nothing. */
   stop(): void
-  onStart(fn: () => void): void
-  onStop(fn: (res: { tempFilePath: string; duration: number }) => void): void
-  onError(fn: (err: unknown) => void): void
 }
 
 export type PermissionState = 'authorized' | 'denied' | 'notDetermined'
@@ -170,7 +180,9 @@ export interface Audio {
   createPlayer(): AudioPlayer
   /** The phone's single background-audio player. */
   backgroundPlayer(): BackgroundAudioPlayer
+  /** The same recorder on every call. */
   recorder(): Recorder
+  /** Asks for the microphone when not decided yet; 'authorized' only when it may record. */
   microphonePermission(): Promise<PermissionState>
 }
 
@@ -207,6 +219,37 @@ export interface Location {
   openLocation(opts: Position & { name?: string; address?: string }): Promise<void>
   /** Places around a position (the map service's search). */
   placesAround(opts: Position): Promise<PlaceAround[]>
+  /** Asks again for the right to the position; true when a position can now be had. */
+  requestPermission(): Promise<boolean>
+  /** The street address of a position (the map service's reverse geocoding); "" when none. */
+  addressOf(opts: Position): Promise<string>
+}
+
+/** A picture on the map at a position; `id` comes back with a tap. */
+export interface MapMarker extends Position {
+  id: number
+  /** What a screen reader calls the marker. */
+  title?: string
+  iconPath: string
+  width: number
+  height: number
+  alpha?: number
+}
+
+/**
+ * The map view: a component with the props below, emitting `markertap` with a marker's id.
+ * Markers that crowd are joined into clusters when `cluster` is set.
+ */
+export interface MapViewProps {
+  latitude: number
+  longitude: number
+  scale: number
+  markers: MapMarker[]
+  cluster?: boolean
+}
+
+export interface MapFacility {
+  View: Component
 }
 
 export interface ImClient {
@@ -299,6 +342,12 @@ export interface SystemInfo {
   }
 }
 
+/** An outside page shown in an area of a screen, the way a phone's web view shows one. */
+export interface WebView {
+  /** Shows `url` filling `host` until closed; the page inside is the outside site's. */
+  show(host: HTMLElement, url: string): { close(): void }
+}
+
 export interface Platform {
   storage: Storage
   net: Net
@@ -306,10 +355,12 @@ export interface Platform {
   media: Media
   audio: Audio
   location: Location
+  map: MapFacility
   im: ImClient
   push: Push
   wechat: WeChat
   attribution: Attribution
   phone: Phone
   system: SystemInfo
+  webView: WebView
 }

@@ -43,7 +43,7 @@ export async function flush(): Promise<void> {
 }
 
 function visibleWindow(root: Element): HTMLElement | null {
-  const windows = [...root.querySelectorAll<HTMLElement>('section.screen-window')]
+  const windows = [...root.querySelectorAll<HTMLElement>('.screen-window')]
   return windows.filter((w) => w.style.display !== 'none').pop() ?? null
 }
 

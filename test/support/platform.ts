@@ -20,12 +20,13 @@ import type {
   PlacePick,
   PlaceAround,
   Recorder,
+  RecordingHandlers,
 } from '@/platform'
-import { unavailable } from '@/platform'
 import type { FakeServer } from './server'
 import { inProcess, type ImHub } from '../../contract/im-hub'
 import { createImClient } from '@/platform/dev/im'
 import { testHub } from './im'
+import { TestMapView } from './mapView'
 
 /** A test's scripted answer: a value, or a function of the call. */
 type Script<A, R> = R | ((arg: A) => R | Promise<R>)
@@ -113,7 +114,49 @@ export interface TestPlatformOptions {
   cid?: string | null
   /** The IM service; pass one hub to several platforms so that their users can talk. */
   hub?: ImHub
+  /** Scripted answers in place before the screen loads (see `scripts` below). */
+  scripts?: Partial<TestScripts>
 }
+
+/** What the outside world answers, until a test scripts it otherwise. */
+function defaultScripts(o: TestPlatformOptions) {
+  return {
+    /** Answers of requests that do not go to the fake server (outside services). */
+    net: null as Script<NetRequest, NetResponse> | null,
+    upload: ((req: UploadRequest) => ({
+      statusCode: 200,
+      data: JSON.stringify({
+        code: 200,
+        data: { url: `https://cdn.test/${req.filePath.split('/').pop()}` },
+      }),
+    })) as Script<UploadRequest, UploadResponse>,
+    location: {
+      latitude: 22.543,
+      longitude: 114.057,
+      address: { city: '深圳市', cityCode: '0755' },
+    } as Script<void, PhoneFix>,
+    chooseLocation: null as Script<Partial<Position>, PlacePick> | null,
+    placesAround: [] as Script<Position, PlaceAround[]>,
+    locationPermission: false as Script<void, boolean>,
+    address: '' as Script<Position, string>,
+    chooseImage: { tempFilePaths: ['blob:test/a.png'] } as Script<
+      { count?: number },
+      { tempFilePaths: string[] }
+    >,
+    chooseVideo: null as Script<unknown, { tempFilePath: string; duration?: number }> | null,
+    wechatCode: { code: 'wx-code' } as Script<void, { code: string }>,
+    payment: undefined as Script<AppPayParams, void>,
+    installTrace: null as Script<void, { paramsData: TraceParams | string }> | null,
+    permission: o.permission ?? ('authorized' as PermissionState),
+    cid: o.cid === undefined ? 'test-cid' : o.cid,
+    microphone: 'authorized' as Script<void, PermissionState>,
+    /** What the recorder reports when a recording is stopped: its file, or an error. */
+    recording: { tempFilePath: 'blob:test/voice.mp3', duration: 3200 } as
+      { tempFilePath: string; duration: number } | { errMsg: string },
+  }
+}
+
+export type TestScripts = ReturnType<typeof defaultScripts>
 
 /** Every facility in memory, with a log of calls and answers a test can script. */
 export function createTestPlatform(o: TestPlatformOptions = {}) {
@@ -131,6 +174,8 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const payments: AppPayParams[] = []
   const shares: ShareOptions[] = []
   const phoneCalls: string[] = []
+  /** Pages shown in a web view, and whether each is still open. */
+  const webViews: Array<{ url: string; open: boolean }> = []
   let saved = 0
   const background = Object.assign(fakePlayer(), { title: '', coverImgUrl: '' }) as ReturnType<
     typeof fakePlayer
@@ -139,34 +184,32 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const players: Array<ReturnType<typeof fakePlayer>> = []
   const hub = o.hub ?? testHub()
 
-  const scripts = {
-    /** Answers of requests that do not go to the fake server (outside services). */
-    net: null as Script<NetRequest, NetResponse> | null,
-    upload: ((req: UploadRequest) => ({
-      statusCode: 200,
-      data: JSON.stringify({
-        code: 200,
-        data: { url: `https://cdn.test/${req.filePath.split('/').pop()}` },
-      }),
-    })) as Script<UploadRequest, UploadResponse>,
-    location: {
-      latitude: 22.543,
-      longitude: 114.057,
-      address: { city: '深圳市', cityCode: '0755' },
-    } as Script<void, PhoneFix>,
-    chooseLocation: null as Script<Partial<Position>, PlacePick> | null,
-    placesAround: [] as Script<Position, PlaceAround[]>,
-    chooseImage: { tempFilePaths: ['blob:test/a.png'] } as Script<
-      { count?: number },
-      { tempFilePaths: string[] }
-    >,
-    chooseVideo: null as Script<unknown, { tempFilePath: string; duration?: number }> | null,
-    wechatCode: { code: 'wx-code' } as Script<void, { code: string }>,
-    payment: undefined as Script<AppPayParams, void>,
-    installTrace: null as Script<void, { paramsData: TraceParams | string }> | null,
-    permission: o.permission ?? ('authorized' as PermissionState),
-    cid: o.cid === undefined ? 'test-cid' : o.cid,
-    microphone: 'authorized' as PermissionState,
+  const scripts = defaultScripts(o)
+  Object.assign(scripts, o.scripts)
+
+  // One recorder, as on the phone; a recording's outcome reaches only its starter.
+  let recording: RecordingHandlers | null = null
+  const recorder: Recorder & { log: string[]; running(): boolean; fail(err: unknown): void } = {
+    log: [],
+    start(opts, to) {
+      recorder.log.push(`start:${opts.format}`)
+      if (recording) return to.onError({ errMsg: 'operateRecorder:fail recording' })
+      recording = to
+    },
+    stop() {
+      recorder.log.push('stop')
+      const to = recording
+      recording = null
+      const outcome = scripts.recording
+      if (to) queueMicrotask(() => ('errMsg' in outcome ? to.onError(outcome) : to.onStop(outcome)))
+    },
+    running: () => recording !== null,
+    /** The recording that runs fails on its own (the phone's recorder reports an error). */
+    fail(err) {
+      const to = recording
+      recording = null
+      to?.onError(err)
+    },
   }
 
   const system: SystemInfo = {
@@ -240,8 +283,11 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
         return p
       },
       backgroundPlayer: () => background,
-      recorder: () => unavailable<Recorder>('recorder'),
-      microphonePermission: async () => scripts.microphone,
+      recorder: () => recorder,
+      microphonePermission: async () => {
+        calls.push('microphonePermission')
+        return answer(scripts.microphone, undefined)
+      },
     },
     location: {
       async getLocation() {
@@ -259,7 +305,15 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
       async placesAround(opts) {
         return answer(scripts.placesAround, opts)
       },
+      async requestPermission() {
+        calls.push('requestPermission')
+        return answer(scripts.locationPermission, undefined)
+      },
+      async addressOf(opts) {
+        return answer(scripts.address, opts)
+      },
     },
+    map: { View: TestMapView },
     im: createImClient(inProcess(hub)),
     push: {
       async getClientId() {
@@ -294,6 +348,22 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     },
     phone: { makePhoneCall: (n) => void phoneCalls.push(n) },
     system,
+    webView: {
+      show(host, url) {
+        const view = { url, open: true }
+        webViews.push(view)
+        const el = document.createElement('div')
+        el.className = 'test-web-view'
+        el.dataset.url = url
+        host.appendChild(el)
+        return {
+          close() {
+            view.open = false
+            el.remove()
+          },
+        }
+      },
+    },
   }
 
   return {
@@ -313,8 +383,10 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
     payments,
     shares,
     phoneCalls,
+    webViews,
     background,
     players,
+    recorder,
     /** The texts of the toasts shown so far. */
     toastTexts: () => toasts.map((t) => t.title),
     push: (m: PushMessage) => pushHandlers.forEach((fn) => fn(m)),

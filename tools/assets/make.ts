@@ -31,6 +31,13 @@ interface Job {
 // the voice animation: the speaker alone grows one wave at a time, then starts over
 const hide = (...cls: string[]): string => (cls.length ? `${cls.join(',')}{display:none}` : '')
 const voiceFrames = [hide('.w2', '.w3'), hide('.w3'), hide(), hide('.w1', '.w2', '.w3')]
+// soul matching: the rings spread out from the heart while people nearby light up one by one
+const matchingFrames = [
+  hide('.r1', '.r2', '.r3', '.d1', '.d2', '.d3'),
+  hide('.r2', '.r3', '.d2', '.d3'),
+  hide('.r3', '.d3'),
+  hide(),
+]
 
 const jobs: Job[] = [
   // tab bar
@@ -88,6 +95,8 @@ const jobs: Job[] = [
   // chat voice message
   { src: 'voice.svg', out: 'static/icon/voice.png' },
   { src: 'voice.svg', out: 'static/image/play.gif', frames: voiceFrames, delay: 300 },
+  // soul matching overlay
+  { src: 'matching.svg', out: 'static/image/pipei.gif', frames: matchingFrames, delay: 350 },
   // app mark
   { src: 'logo.svg', out: 'static/logo.png' },
   { src: 'logo.svg', out: 'favicon.png', size: 64 },

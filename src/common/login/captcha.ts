@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/stack'
-import { $http } from '@/common/request/http'
+import { ask, oneAtATime } from '@/common/request'
 import { $velko } from '@/common/velko'
-import { api } from '@/api'
 
 export const CODE_SECONDS = 60
 
@@ -13,7 +12,6 @@ export const CODE_SECONDS = 60
 export function useCaptcha() {
   const countdown = reactive({ seconds: CODE_SECONDS, label: '获取验证码', running: false })
   let timer: ReturnType<typeof setTimeout> | undefined
-  let sending = false
   let shown = true
   // When the next step is due, so that a countdown stopped while hidden can catch up.
   let due = 0
@@ -32,21 +30,19 @@ export function useCaptcha() {
     }
   }
 
+  const sendCode = oneAtATime(async (phone: string) => {
+    const answer = await ask('sendCode', { phone })
+    if (!answer) return
+    $velko.msg(answer.msg)
+    // The server's refusal (e.g. asked again too soon) still starts the countdown.
+    countdown.running = true
+    djs()
+  })
+
   async function send_captcha(phone: string): Promise<void> {
-    if (countdown.running || sending) return
+    if (countdown.running || sendCode.running()) return
     if (!phone.trim()) return $velko.msg('请输入您的手机号')
-    sending = true
-    try {
-      const { data: res } = await $http.post(api.sendCode, { phone: phone.trim() })
-      $velko.msg(res?.msg)
-      // The server's refusal (e.g. asked again too soon) still starts the countdown.
-      countdown.running = true
-      djs()
-    } catch (e) {
-      console.warn('[sendCode]', e)
-    } finally {
-      sending = false
-    }
+    await sendCode(phone.trim())
   }
 
   // The timer stops while the screen is hidden; back in front, the steps it missed are taken

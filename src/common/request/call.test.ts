@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, fakeServer, noAnswer, withStatus } from '@test/support'
 import { ask, call, send } from './call'
@@ -77,6 +78,12 @@ describe('ask and send', () => {
     await expect(ask('getMyInfo')).resolves.toBeNull()
   })
 
+  it('reads an endpoint by GET when asked to', async () => {
+    const { server } = setup({ getRegisterUserCount: { code: 200, data: 3 } })
+    await expect(call('getRegisterUserCount', {}, { get: true })).resolves.toBe(3)
+    expect(server.requests.map((r) => r.method)).toEqual(['GET'])
+  })
+
   it("send gives an accepted answer's msg for the screen to show", async () => {
     setup({ commuting: { code: 200, msg: '上班成功', data: null } })
     await expect(send('commuting', { commuting: 1 })).resolves.toMatchObject({ msg: '上班成功' })
@@ -101,6 +108,18 @@ describe('oneAtATime', () => {
     release()
     await third
     expect(runs).toEqual([1, 3])
+  })
+
+  it('tells a template that it runs, so a spinner follows it', async () => {
+    let release = () => {}
+    const act = oneAtATime(() => new Promise<void>((r) => (release = r)))
+    const spinning = computed(() => act.running())
+    expect(spinning.value).toBe(false)
+    const run = act()
+    expect(spinning.value).toBe(true)
+    release()
+    await run
+    expect(spinning.value).toBe(false)
   })
 
   it('hides the overlay it showed however the action ends, and never throws into the screen', async () => {

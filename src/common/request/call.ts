@@ -20,13 +20,23 @@ export function readEnvelope(body: unknown): Answer | null {
   return { ok: code === 200, code, msg: text(b.msg), data: b.data ?? null }
 }
 
+/** How a call goes: `quiet` shows no refusal; `get` for the few endpoints read by GET. */
+export interface CallOptions {
+  quiet?: boolean
+  get?: boolean
+}
+
 /**
  * The whole answer of an endpoint, for a screen that acts on a particular code; null when no
  * answer came (no connection, time-out) or it was not an envelope. Shows nothing, never throws.
  */
-export async function ask(key: ApiKey, body: unknown = {}): Promise<Answer | null> {
+export async function ask(
+  key: ApiKey,
+  body: unknown = {},
+  opts: Pick<CallOptions, 'get'> = {},
+): Promise<Answer | null> {
   try {
-    const res = await $http.post(api[key], body)
+    const res = await (opts.get ? $http.get(api[key], body) : $http.post(api[key], body))
     const answer = readEnvelope(res?.data)
     if (!answer) console.warn('[call]', key, 'not an answer', res?.data)
     return answer
@@ -43,9 +53,9 @@ export async function ask(key: ApiKey, body: unknown = {}): Promise<Answer | nul
 export async function send(
   key: ApiKey,
   body: unknown = {},
-  opts: { quiet?: boolean } = {},
+  opts: CallOptions = {},
 ): Promise<Answer | undefined> {
-  const answer = await ask(key, body)
+  const answer = await ask(key, body, opts)
   if (answer?.ok) return answer
   if (answer && !opts.quiet) $velko.msg(answer.msg)
   return undefined
@@ -58,7 +68,7 @@ export async function send(
 export async function call(
   key: ApiKey,
   body: unknown = {},
-  opts: { quiet?: boolean } = {},
+  opts: CallOptions = {},
 ): Promise<unknown> {
   return (await send(key, body, opts))?.data
 }

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { $velko } from '../velko'
 
 export interface OneAtATimeOptions {
@@ -8,16 +9,17 @@ export interface OneAtATimeOptions {
 
 /**
  * The action runs once at a time: a second tap while one runs does nothing (resolves to
- * undefined). A throw is logged, not passed to the screen. `running()` tells whether it runs.
+ * undefined). A throw is logged, not passed to the screen. `running()` tells whether it runs,
+ * reactively (a button's spinner may follow it).
  */
 export function oneAtATime<A extends unknown[], R>(
   action: (...args: A) => Promise<R> | R,
   opts: OneAtATimeOptions = {},
 ): ((...args: A) => Promise<R | undefined>) & { running(): boolean } {
-  let busy = false
+  const busy = ref(false)
   const run = async (...args: A): Promise<R | undefined> => {
-    if (busy) return undefined
-    busy = true
+    if (busy.value) return undefined
+    busy.value = true
     const overlay = opts.loading !== undefined
     if (overlay) $velko.loading(opts.loading === true ? '' : opts.loading, opts.mask ?? true)
     try {
@@ -26,11 +28,11 @@ export function oneAtATime<A extends unknown[], R>(
       console.warn('[action]', e)
       return undefined
     } finally {
-      busy = false
+      busy.value = false
       if (overlay) $velko.noLoading()
     }
   }
-  return Object.assign(run, { running: () => busy })
+  return Object.assign(run, { running: () => busy.value })
 }
 
 /** One action at a time per key (an order, a row): another key runs meanwhile. */

@@ -209,6 +209,8 @@ describe('the meet-up detail', () => {
     expect(m.shares[0]!.href).toMatch(/\/detail\.html\?id=7&yqUserId=42$/)
     await m.tap(m.find('[aria-label="更多"]')!)
     await m.tap('举报')
+    // The report form is a screen of its own now, loaded when first opened.
+    await m.settle()
     expect(m.route()).toEqual({ path: 'pages/appoint/report', query: { type: '5', id: '7' } })
   })
 })

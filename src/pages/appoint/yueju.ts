@@ -1,6 +1,7 @@
 // The meet-up record and the small rules its screens share.
 import { settings } from '@/env'
 import { parseLocalTime } from '@/common/localTime'
+import { list, number, record, text } from '@/common/request'
 
 export interface YueJuMember {
   userId: string | number
@@ -39,14 +40,8 @@ export interface YueJuInfo {
   notice: string
 }
 
-/** Text from an answer field: numbers as their text, anything else empty. */
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-const num = (v: unknown, missing = 0): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : missing
-}
-const id = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v))
+// An id kept as the server sent it when a number, else as text.
+const id = (v: unknown): string | number => (typeof v === 'number' ? v : text(v))
 
 export function emptyYueJu(): YueJuInfo {
   return readYueJu(null)
@@ -54,50 +49,44 @@ export function emptyYueJu(): YueJuInfo {
 
 /** The record as the screens use it, whatever the server left out or sent as text. */
 export function readYueJu(data: unknown): YueJuInfo {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>
-  const user = (d.appUser && typeof d.appUser === 'object' ? d.appUser : {}) as Record<
-    string,
-    unknown
-  >
-  const list = Array.isArray(d.list) ? d.list : []
+  const d = record(data) ?? {}
+  const user = record(d.appUser) ?? {}
   return {
     id: id(d.id),
     userId: id(d.userId),
     appUser: {
       userId: id(user.userId),
-      nickName: asText(user.nickName),
-      headImage: asText(user.headImage),
+      nickName: text(user.nickName),
+      headImage: text(user.headImage),
     },
-    image: asText(d.image),
-    title: asText(d.title),
-    content: asText(d.content),
-    address: asText(d.address),
-    startTime: asText(d.startTime),
-    endTime: asText(d.endTime),
-    chaPeople: num(d.chaPeople),
-    manNumber: num(d.manNumber),
-    woman: num(d.woman),
-    list: list
-      .filter((m: unknown) => m && typeof m === 'object')
-      .map((m: Record<string, unknown>) => ({
-        userId: id(m.userId),
-        headImage: asText(m.headImage),
-        name: asText(m.name),
-      })),
-    activityTitle: asText(d.activityTitle),
-    activityStartTime: asText(d.activityStartTime),
-    activityEndTime: asText(d.activityEndTime),
-    activityManPrice: asText(d.activityManPrice),
-    activityWomanPrice: asText(d.activityWomanPrice),
-    activityAddress: asText(d.activityAddress),
-    activityRule: asText(d.activityRule),
-    isLike: num(d.isLike) === 1 ? 1 : 0,
-    likeNumber: num(d.likeNumber),
-    commontNumber: num(d.commontNumber),
-    yuejuState: data && typeof data === 'object' ? num(d.yuejuState, -1) : -1,
-    groupHeadImage: asText(d.groupHeadImage),
-    synopsis: asText(d.synopsis),
-    notice: asText(d.notice),
+    image: text(d.image),
+    title: text(d.title),
+    content: text(d.content),
+    address: text(d.address),
+    startTime: text(d.startTime),
+    endTime: text(d.endTime),
+    chaPeople: number(d.chaPeople),
+    manNumber: number(d.manNumber),
+    woman: number(d.woman),
+    list: list(d.list).map((m) => ({
+      userId: id(m.userId),
+      headImage: text(m.headImage),
+      name: text(m.name),
+    })),
+    activityTitle: text(d.activityTitle),
+    activityStartTime: text(d.activityStartTime),
+    activityEndTime: text(d.activityEndTime),
+    activityManPrice: text(d.activityManPrice),
+    activityWomanPrice: text(d.activityWomanPrice),
+    activityAddress: text(d.activityAddress),
+    activityRule: text(d.activityRule),
+    isLike: number(d.isLike) === 1 ? 1 : 0,
+    likeNumber: number(d.likeNumber),
+    commontNumber: number(d.commontNumber),
+    yuejuState: record(data) ? number(d.yuejuState, -1) : -1,
+    groupHeadImage: text(d.groupHeadImage),
+    synopsis: text(d.synopsis),
+    notice: text(d.notice),
   }
 }
 

@@ -1,6 +1,5 @@
 // The rectangular cropper control (cropperjs 2): a fixed frame ratio, rotation and a grid.
-import Cropper from 'cropperjs'
-import { platform } from '@/platform'
+import { createCropper, keepCanvas, whenPlaced } from '@/common/cropper'
 
 export interface RectCropper {
   /** Turns the picture to an absolute angle in degrees. */
@@ -33,22 +32,17 @@ export function createRectCropper(
   container: HTMLElement,
   ratio: number,
 ): RectCropper {
-  const cropper = new Cropper(image, { container, template: template(ratio) })
+  const cropper = createCropper(image, container, template(ratio))
   let angle = 0
-  // The frame starts at the picture's left edge. The control centres it once the picture has
-  // loaded (in promise callbacks of its own), so the move waits for the next task.
-  const img = cropper.getCropperImage()
-  img
-    ?.$ready()
-    .then(() => new Promise((settled) => setTimeout(settled, 0)))
-    .then(() => {
-      const s = cropper.getCropperSelection()
-      const canvas = cropper.getCropperCanvas()
-      if (!s || !canvas) return
-      const left = img.getBoundingClientRect().left - canvas.getBoundingClientRect().left
-      s.$moveTo(Math.max(0, left), s.y)
-    })
-    .catch((e: unknown) => console.warn('[cropper] picture not loaded', e))
+  // The frame starts at the picture's left edge.
+  whenPlaced(cropper, () => {
+    const img = cropper.getCropperImage()
+    const s = cropper.getCropperSelection()
+    const canvas = cropper.getCropperCanvas()
+    if (!img || !s || !canvas) return
+    const left = img.getBoundingClientRect().left - canvas.getBoundingClientRect().left
+    s.$moveTo(Math.max(0, left), s.y)
+  })
 
   return {
     rotate(degrees) {
@@ -64,10 +58,7 @@ export function createRectCropper(
       const [a = 1, b = 0] = cropper.getCropperImage()?.$getTransform() ?? []
       const shown = Math.hypot(a, b) || 1
       const width = Math.round(Math.min(selection.width / shown, MAX_OUTPUT_WIDTH))
-      const canvas = await selection.$toCanvas(width > 0 ? { width } : undefined)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (!blob) throw new Error('crop gave no picture')
-      return platform().media.saveFile(blob)
+      return keepCanvas(await selection.$toCanvas(width > 0 ? { width } : undefined))
     },
     destroy() {
       cropper.destroy()

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { parseTags } from '@/common/request/read'
+import { count, list, parseTags, record, text } from '@/common/request'
 
 /** The prompts of the home tab show at most once in this long, counted by their stored times. */
 export const PROMPT_INTERVAL = 86_400_000
@@ -52,24 +52,6 @@ export function newVersion(data: unknown): { version: number; title: string } | 
   const version = Number(d?.version)
   if (!Number.isFinite(version) || version <= SCREEN_VERSION) return null
   return { version, title: text(d?.title) }
-}
-
-export function record(v: unknown): Record<string, any> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
-}
-
-export function list<T = Record<string, any>>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
-}
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-/** A count the server may send as a number or its text; undefined when it is neither. */
-export function count(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
 }
 
 export interface Tiles {

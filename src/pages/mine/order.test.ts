@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, mountScreen } from '@test/support'
-import { local, order, page } from '@/common/orders.fixture'
+import { local, order, page } from '@/orders/orders.fixture'
 
 describe("the buyer's order list", () => {
   it('loads the first tab on show, cancels without asking and reloads after the dialog', async () => {

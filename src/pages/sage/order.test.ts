@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, mountScreen, type Mounted } from '@test/support'
 import { navigateTo } from '@/platform/stack'
-import { local, order, page } from '@/common/orders.fixture'
+import { local, order, page } from '@/orders/orders.fixture'
 
 const HERE = { latitude: 22.5, longitude: 114.1 }
 const stored = { latitude: HERE.latitude, longitude: HERE.longitude }

@@ -162,7 +162,13 @@ describe('sign-in screen', () => {
         expect(m.route()).toEqual({ path: 'pages/user/improve', query })
         expect(m.routes()).toEqual(['pages/user/login', 'pages/user/improve'])
         expect(m.storage.get('appToken')).toBe('tok-1')
-        expect(m.has('该页面暂未开放')).toBe(true)
+        // Profile completion takes over the new session, the account's name and avatar.
+        expect(m.text()).toContain('完善资料')
+        expect((m.find('#improve-nick') as HTMLInputElement).value).toBe('小明')
+        expect(m.find('img.picture')?.getAttribute('src')).toBe(
+          (query as { avatar?: string }).avatar ?? '/static/image/avatar-default.png',
+        )
+        expect(m.server.requests.find((r) => r.key === 'getMyInfo')?.headers.appToken).toBe('tok-1')
       },
     )
 

@@ -301,7 +301,7 @@ describe('routes and queries', () => {
     await reLaunch('/tabA')
     await navigateTo('/' + path)
     await flush()
-    const front = document.querySelector<HTMLElement>(`section[data-screen="${path}"]`)!
+    const front = document.querySelector<HTMLElement>(`[data-screen="${path}"]`)!
     const arrow = front.querySelector<HTMLElement>('.system-bar .van-nav-bar__left')
     expect(!!arrow).toBe(barShown)
     arrow?.click()
@@ -362,7 +362,7 @@ describe('the event channel and the back key', () => {
   })
 
   const tapArrow = async () => {
-    const arrows = [...document.querySelectorAll<HTMLElement>('section.screen-window')]
+    const arrows = [...document.querySelectorAll<HTMLElement>('.screen-window')]
       .filter((s) => s.style.display !== 'none')
       .map((s) => s.querySelector<HTMLElement>('.van-nav-bar__left'))
     arrows[0]!.click()
@@ -433,7 +433,7 @@ describe('the event channel and the back key', () => {
     await reLaunch('/tabA')
     await navigateTo('/a')
     await flush()
-    const visible = [...document.querySelectorAll<HTMLElement>('section.screen-window')].filter(
+    const visible = [...document.querySelectorAll<HTMLElement>('.screen-window')].filter(
       (s) => s.style.display !== 'none',
     )
     expect(visible.map((s) => s.dataset.screen)).toEqual(['a'])

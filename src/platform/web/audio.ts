@@ -1,5 +1,5 @@
-import type { Audio, AudioPlayer, BackgroundAudioPlayer } from '../types'
-import { unavailable } from '..'
+import type { Audio, AudioPlayer, BackgroundAudioPlayer, Recorder } from '../types'
+import { webMicrophonePermission, webRecorder } from './recorder'
 
 type Handlers = Record<
   'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error',
@@ -61,6 +61,7 @@ export function htmlPlayer(el: HTMLAudioElement = new window.Audio()): AudioPlay
 
 export function webAudio(): Audio {
   let background: BackgroundAudioPlayer | null = null
+  let recorder: Recorder | null = null
   return {
     createPlayer: () => htmlPlayer(),
     backgroundPlayer() {
@@ -71,7 +72,7 @@ export function webAudio(): Audio {
       }
       return background
     },
-    recorder: () => unavailable('recorder'),
-    microphonePermission: async () => 'notDetermined',
+    recorder: () => (recorder ??= webRecorder()),
+    microphonePermission: () => webMicrophonePermission(),
   }
 }

@@ -1,7 +1,7 @@
 import type { Location, Position } from '../types'
 
 /** What the browser itself can do of the phone's location facility. */
-export type BrowserLocation = Pick<Location, 'getLocation' | 'openLocation'>
+export type BrowserLocation = Pick<Location, 'getLocation' | 'openLocation' | 'requestPermission'>
 
 const LOCATE_TIMEOUT = 15000
 
@@ -39,6 +39,12 @@ export function webLocation(
   return {
     // The browser names no city: reverse geocoding is the phone's (see dev/location.ts).
     getLocation: () => browserFix(geo),
+    // A browser asks for the right again only when the page asks for a position again.
+    requestPermission: () =>
+      browserFix(geo).then(
+        () => true,
+        () => false,
+      ),
     async openLocation(opts) {
       if (!finite(opts)) throw { errMsg: 'openLocation:fail invalid position' }
       open(mapLink(opts))

@@ -48,6 +48,7 @@ export function webUi(): Ui {
           placeholder: opts.placeholderText,
           showCancel: opts.showCancel ?? true,
           confirmText: opts.confirmText ?? '确定',
+          confirmColor: opts.confirmColor,
           cancelText: opts.cancelText ?? '取消',
           editable: opts.editable ?? false,
           resolve: ({ confirm, content }) =>

@@ -13,6 +13,7 @@ export interface PromptRequest {
   placeholder?: string
   showCancel: boolean
   confirmText: string
+  confirmColor?: string
   cancelText: string
   editable: boolean
   resolve: (r: { confirm: boolean; content: string }) => void

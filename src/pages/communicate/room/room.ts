@@ -6,6 +6,8 @@ import {
   type ImMessage,
   type ImSendType,
 } from '@/platform'
+import { id, number, record, text as readText } from '@/common/request'
+import { settings } from '@/env'
 
 export const DEFAULT_AVATAR = '/static/icon/icon6.png'
 
@@ -149,4 +151,73 @@ export function pictureOf(m: RoomMessage, group: boolean): string {
 export function voiceSeconds(m: RoomMessage): string {
   const ms = Number(m.content?.duration)
   return Number.isFinite(ms) && ms > 0 ? String(Math.round(ms / 1000)) : ''
+}
+
+let unnamed = 0
+
+/**
+ * A message record of the IM service as the rooms hold it; null for what is no message (null,
+ * no type). A location gets its map picture here, from its own coordinates: a `url` that came
+ * with the message is never shown.
+ */
+export function readMessage(v: unknown): RoomMessage | null {
+  const m = record(v)
+  const messageType = m ? readText(m.messageType) : ''
+  if (!m || !messageType) return null
+  const content: Record<string, unknown> = { ...(record(m.content) ?? {}) }
+  delete content.url
+  if (messageType === 'RC:LBSMsg') {
+    const url = staticMapUrl(content.latitude, content.longitude)
+    if (url) content.url = url
+  }
+  const conversationType = number(m.conversationType) as ConversationTypeValue
+  return {
+    ...m,
+    messageType,
+    content,
+    senderUserId: id(m.senderUserId),
+    sentTime: number(m.sentTime),
+    conversationType,
+    targetId: id(m.targetId),
+    // Rows are keyed by it: a message without one still gets a key of its own.
+    messageUId: readText(m.messageUId) || `local-${++unnamed}`,
+    playing: false,
+  }
+}
+
+/** The records of a page or a batch that are messages, in their order. */
+export function readMessages(v: unknown): RoomMessage[] {
+  return (Array.isArray(v) ? v : []).map(readMessage).filter((m) => m !== null)
+}
+
+/** A coordinate sent as a number or its text, within its range; null for anything else. */
+function coordinate(v: unknown, limit: number): number | null {
+  const n = number(v, NaN)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+/**
+ * The static map picture of a place: longitude first, zoom 15, 400*200. Null when the message
+ * carries no usable coordinates.
+ */
+export function staticMapUrl(
+  latitude: unknown,
+  longitude: unknown,
+  host = settings.amapHost,
+  key = settings.amapKey,
+): string | null {
+  const lat = coordinate(latitude, 90)
+  const lon = coordinate(longitude, 180)
+  if (lat === null || lon === null) return null
+  return (
+    `${host}/v3/staticmap?location=${lon},${lat}&zoom=15&size=400*200` +
+    `&key=${encodeURIComponent(key)}`
+  )
+}
+
+/** The message of a failure as the phone reports it (`errMsg`, `message`) or its text. */
+export function errorText(e: unknown): string {
+  const r = record(e)
+  if (r) return readText(r.errMsg) || readText(r.message)
+  return readText(e)
 }

@@ -1,0 +1,111 @@
+import dayjs from 'dayjs'
+import type { Api, Ctx } from '../../api'
+import type { Db, UserRow } from '../../db'
+import { STATE, TIME, type OrderRow } from './schema'
+
+// What the buyer and the talent do with a paid order.
+
+function orderById(db: Db, id: unknown): OrderRow | undefined {
+  return db.prepare('SELECT * FROM reservation_orders WHERE id = ?').get(Number(id)) as
+    OrderRow | undefined
+}
+
+/** Marks a booking paid: called by the payment stand-in when the payment succeeds. */
+export function markOrderPaid(db: Db, orderId: number): boolean {
+  return (
+    db.prepare('UPDATE reservation_orders SET paid = 1 WHERE id = ? AND paid = 0').run(orderId)
+      .changes > 0
+  )
+}
+
+const ID_BODY = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+}
+
+/** The order of an action, refused unless the signed-in user is on the side the action needs. */
+function ownOrder(ctx: Ctx<{ id: number }, UserRow>, side: 'buyer' | 'daren'): OrderRow {
+  const row = orderById(ctx.db, ctx.body.id)
+  if (!row || !row.paid) ctx.refuse('订单不存在')
+  const mine = side === 'buyer' ? row.buyer_id === ctx.user.id : row.daren_id === ctx.user.id
+  if (!mine)
+    ctx.refuse(side === 'buyer' ? '只有下单用户可以操作该订单' : '只有该订单的达人可以操作该订单')
+  return row
+}
+
+export function registerActions(api: Api): void {
+  api.endpoint<{ id: number }>({
+    key: 'cencelOrder',
+    auth: true,
+    body: ID_BODY,
+    handler: (ctx) => {
+      const row = ownOrder(ctx, 'buyer')
+      if (row.state !== STATE.WAITING) ctx.refuse('达人已接单，无法取消')
+      ctx.db
+        .prepare('UPDATE reservation_orders SET state = ? WHERE id = ?')
+        .run(STATE.CANCELLED, row.id)
+      return ctx.answer(null, '取消成功')
+    },
+  })
+
+  api.endpoint<{ id: number }>({
+    key: 'getReceivinOrders',
+    auth: true,
+    body: ID_BODY,
+    handler: (ctx) => {
+      const row = ownOrder(ctx, 'daren')
+      if (row.state !== STATE.WAITING) ctx.refuse('订单状态已变更')
+      ctx.db
+        .prepare('UPDATE reservation_orders SET state = ? WHERE id = ?')
+        .run(STATE.ACCEPTED, row.id)
+      return ctx.answer(null, '接单成功')
+    },
+  })
+
+  api.endpoint<{ id: number }>({
+    key: 'getTransferOrder',
+    auth: true,
+    body: ID_BODY,
+    handler: (ctx) => {
+      const row = ownOrder(ctx, 'daren')
+      if (row.state !== STATE.WAITING) ctx.refuse('订单状态已变更')
+      // The talent on duty with the fewest waiting orders takes it over.
+      const next = ctx.db
+        .prepare(
+          `SELECT u.id FROM users u
+           WHERE u.user_type = 2 AND u.id NOT IN (?, ?)
+           ORDER BY u.commuting DESC,
+             (SELECT count(*) FROM reservation_orders o WHERE o.daren_id = u.id AND o.state = ?) ASC, u.id ASC
+           LIMIT 1`,
+        )
+        .get(row.daren_id, row.buyer_id, STATE.WAITING) as { id: number } | undefined
+      if (!next) return ctx.refuse('暂无可转单的达人')
+      ctx.db.prepare('UPDATE reservation_orders SET daren_id = ? WHERE id = ?').run(next.id, row.id)
+      return ctx.answer(null, '转单成功')
+    },
+  })
+
+  api.endpoint<{ id: number }>({
+    key: 'getStartService',
+    auth: true,
+    body: ID_BODY,
+    handler: (ctx) => {
+      const row = ownOrder(ctx, 'daren')
+      if (row.state !== STATE.ACCEPTED)
+        ctx.refuse(row.state === STATE.WAITING ? '请先接单' : '订单状态已变更')
+      const start = dayjs()
+      ctx.db
+        .prepare(
+          'UPDATE reservation_orders SET state = ?, start_fw_time = ?, end_fw_time = ? WHERE id = ?',
+        )
+        .run(
+          STATE.RUNNING,
+          start.format(TIME),
+          start.add(row.long_time, 'hour').format(TIME),
+          row.id,
+        )
+      return ctx.answer(null, '服务已开始')
+    },
+  })
+}

@@ -1,0 +1,153 @@
+import dayjs from 'dayjs'
+import type { Api } from '../../api'
+import { userById, type Db, type UserRow } from '../../db'
+import { coordinate } from '../../read'
+import { createPrepay } from '../payment'
+import { MAX_HOURS, MIN_HOURS } from './schema'
+import { memberPrice, PRICE_LEVELS, priceRow, PROJECTS, toYuan } from './prices'
+
+// Booking a talent: the choices the booking form offers, its price, and the new order.
+
+function newOrderSn(now = dayjs()): string {
+  return now.format('YYYYMMDDHHmmss') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
+}
+
+export interface BookingBody {
+  title?: string
+  price?: string | number
+  longTime?: string | number
+  startTime?: string
+  address?: string
+  latitude?: string | number
+  longitude?: string | number
+  seller?: string
+  notes?: string
+  payType?: number | string
+  darenUserId?: string | number
+  priceType?: string
+  darenTitle?: string
+}
+
+const START = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):00$/
+
+/** Validates a booking and prices it; refuses with the reason a user can act on. */
+export function checkBooking(
+  db: Db,
+  buyer: UserRow,
+  b: BookingBody,
+  refuse: (msg: string) => never,
+  now = dayjs(),
+) {
+  const daren = userById(db, Number(b.darenUserId))
+  if (!daren || daren.user_type !== 2) refuse('达人不存在')
+  if (daren.id === buyer.id) refuse('不能预约自己')
+  const title = String(b.title ?? '').trim()
+  if (!title) refuse('请选择约玩项目')
+  const row = priceRow(b.priceType)
+  if (!row) refuse('请选择达人价格')
+  const hours = Number(b.longTime)
+  if (!Number.isInteger(hours) || hours < MIN_HOURS || hours > MAX_HOURS) refuse('请选择时长')
+  const m = START.exec(String(b.startTime ?? ''))
+  const start = m ? dayjs(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:00:00`) : null
+  if (!start || !start.isValid() || start.format('YYYY-MM-DD HH:mm') !== b.startTime)
+    refuse('请选择开始时间')
+  if (!start.isAfter(now)) refuse('开始时间已过，请重新选择')
+  const address = String(b.address ?? '').trim()
+  if (!address) refuse('请选择约玩地址')
+  const { priceFen } = memberPrice(row, buyer)
+  return {
+    daren,
+    row,
+    title,
+    hours,
+    startTime: start.format('YYYY-MM-DD HH:mm'),
+    address,
+    latitude: coordinate(b.latitude, 90),
+    longitude: coordinate(b.longitude, 180),
+    seller: String(b.seller ?? ''),
+    notes: String(b.notes ?? '').slice(0, 500),
+    priceFen,
+    allPriceFen: priceFen * hours,
+  }
+}
+
+export function registerBooking(api: Api): void {
+  api.endpoint({
+    key: 'getProjectCategory',
+    auth: true,
+    handler: () =>
+      PROJECTS.map((name, i) => ({
+        dictName: name,
+        dictValue: String(i + 1),
+        dictType: 'project',
+      })),
+  })
+
+  api.endpoint({ key: 'getDanRenPrice', auth: true, handler: () => PRICE_LEVELS })
+
+  api.endpoint<{ userId: number }>({
+    key: 'getSheBeiId',
+    auth: true,
+    body: {
+      type: 'object',
+      required: ['userId'],
+      properties: { userId: { type: 'integer', minimum: 1 } },
+    },
+    handler: ({ db, body, refuse }) => {
+      const daren = userById(db, body.userId)
+      // Only a talent's device is ever notified of a booking.
+      if (!daren || daren.user_type !== 2) return refuse('达人不存在')
+      return { shebeiId: daren.shebei_id }
+    },
+  })
+
+  api.endpoint<{ dictType?: string }>({
+    key: 'reservationOrderPrice',
+    auth: true,
+    handler: ({ user, body, refuse }) => {
+      const row = priceRow(body.dictType)
+      if (!row) return refuse('请选择达人价格')
+      const { priceFen, savingFen } = memberPrice(row, user)
+      return { price: toYuan(priceFen), allPrice: toYuan(savingFen) }
+    },
+  })
+
+  api.endpoint<BookingBody>({
+    key: 'createReservationOrder',
+    auth: true,
+    handler: (ctx) => {
+      const b = checkBooking(ctx.db, ctx.user, ctx.body, ctx.refuse)
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO reservation_orders (order_sn, buyer_id, daren_id, title, price_type, daren_title,
+             price_fen, long_time, start_time, address, latitude, longitude, seller, notes, all_price_fen)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          newOrderSn(),
+          ctx.user.id,
+          b.daren.id,
+          b.title,
+          b.row.dictType,
+          b.row.dictName,
+          b.priceFen,
+          b.hours,
+          b.startTime,
+          b.address,
+          b.latitude,
+          b.longitude,
+          b.seller,
+          b.notes,
+          b.allPriceFen,
+        )
+      // The order waits unpaid until WeChat's notification settles its prepay.
+      return createPrepay(ctx.db, {
+        userId: ctx.user.id,
+        amount: b.allPriceFen,
+        purpose: 'order',
+        ref: String(info.lastInsertRowid),
+        description: `预约${b.daren.nick_name} ${b.title} ${b.hours}小时`,
+      })
+    },
+  })
+}

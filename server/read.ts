@@ -1,0 +1,95 @@
+import type { JSONSchema } from './api'
+import type { LatLon } from '../contract/cities'
+
+// Readers of body values the app sends loosely (a number or its text), and the JSON-schema
+// pieces every feature's bodies are made of.
+
+/** A finite number from a number or its non-empty text; null for anything else. */
+export function numberOf(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : null
+}
+
+/** A coordinate within ±`max` degrees, from a number or its text; null when absent or out of range. */
+export function coordinate(v: unknown, max: number): number | null {
+  const n = numberOf(v)
+  return n !== null && Math.abs(n) <= max ? n : null
+}
+
+/** A place from a body's `latitude`/`longitude`; null unless both are a place on Earth. */
+export function positionOf(body: { latitude?: unknown; longitude?: unknown }): LatLon | null {
+  const latitude = coordinate(body.latitude, 90)
+  const longitude = coordinate(body.longitude, 180)
+  return latitude === null || longitude === null ? null : { latitude, longitude }
+}
+
+/** A number above zero from a number or its text; 0 for anything else (a filter not set). */
+export function positiveOf(v: unknown): number {
+  const n = numberOf(v)
+  return n !== null && n > 0 ? n : 0
+}
+
+/** A whole positive id from a number or its text; null for anything else. */
+export function idOf(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** A count typed as text ("" or absent = not given); null when it is not a whole number ≥ 0. */
+export function countOf(v: unknown): number | null | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
+export const PAGE_SIZE = 10
+
+/** LIMIT and OFFSET of a page (pages count from 1). */
+export function pageOf(body: { pageNum?: number; pageSize?: number }): {
+  limit: number
+  offset: number
+} {
+  const limit = body.pageSize ?? PAGE_SIZE
+  return { limit, offset: ((body.pageNum ?? 1) - 1) * limit }
+}
+
+/** The rows of one page of a list already in memory. */
+export function pageSlice<T>(rows: T[], body: { pageNum?: number; pageSize?: number }): T[] {
+  const { limit, offset } = pageOf(body)
+  return rows.slice(offset, offset + limit)
+}
+
+// ---- JSON-schema pieces ----
+
+/** An id sent as an integer or as its digits. */
+export const idField: JSONSchema = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+  ],
+}
+
+/** Text of at most `max` characters. */
+export function textField(max: number): JSONSchema {
+  return { type: 'string', maxLength: max }
+}
+
+export const pageNumField: JSONSchema = { type: 'integer', minimum: 1, maximum: 10000, default: 1 }
+export const pageSizeField: JSONSchema = {
+  type: 'integer',
+  minimum: 1,
+  maximum: 100,
+  default: PAGE_SIZE,
+}
+
+/** A paged list's body: `pageNum`/`pageSize` bounded and defaulted, plus the list's own fields. */
+export function pagingBody(
+  properties: Record<string, JSONSchema> = {},
+  required: string[] = [],
+): JSONSchema {
+  return {
+    type: 'object',
+    ...(required.length ? { required } : {}),
+    properties: { pageNum: pageNumField, pageSize: pageSizeField, ...properties },
+  }
+}
