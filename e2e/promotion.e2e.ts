@@ -18,8 +18,7 @@ async function signedInPhone(userId: number) {
 
 async function invitedCount(page: Page): Promise<number> {
   await page.goto('/#/pages/mine/invite')
-  await page.reload()
-  const info = await nextAnswer(page, 'my/getMyInfo')
+  const info = await nextAnswer(page, 'my/getMyInfo', () => page.reload())
   return (info.data as { yqNumber: number }).yqNumber
 }
 

@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { userByToken, type Db, type UserRow } from './db'
 import { pathOf, type ApiKey } from '../contract/api'
 import { OK, SESSION_EXPIRED, type Envelope } from '../contract/envelope'
+import { declaredFields, outOfShape } from './shape'
 
 export { OK, SESSION_EXPIRED, type Envelope }
 
 export type JSONSchema = Record<string, unknown>
 
 export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
+export const BAD_BODY_MSG = '参数错误'
 
 export function envelope<T>(data: T, msg = '操作成功', code = OK): Envelope<T> {
   return { code, msg, data }
@@ -62,12 +64,24 @@ export type EndpointDef<B = any> =
 export interface ServerSettings {
   /** When set, every SMS sign-in code is this text (the end-to-end suite fixes it). */
   smsCode?: string
+  /** Told of every body field a handler reads that its schema does not declare (tests). */
+  onUndeclaredField?: (path: string, field: string) => void
+}
+
+/** A route registered through `endpoint`, as the tests walk them. */
+export interface EndpointInfo {
+  path: string
+  method: 'POST' | 'GET'
+  auth: true | false | 'optional'
+  body: JSONSchema
 }
 
 export interface Api {
   endpoint<B = any>(def: EndpointDef<B>): void
   /** The paths registered so far, in order. */
   routes: string[]
+  /** The endpoints registered so far, with their body schemas. */
+  endpoints: EndpointInfo[]
   /** The path of a key for a route registered on `raw` (multipart), recorded as served. */
   routeOf(key: ApiKey): string
   /** The fastify instance, for /dev, multipart or WebSocket routes. */
@@ -90,10 +104,22 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof h === 'string' ? h : ''
 }
 
+// Reports reads of fields the schema does not declare; the handler still gets the value.
+function watched(body: object, declared: Set<string>, report: (field: string) => void): object {
+  return new Proxy(body, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !declared.has(key) && !(key in Object.prototype)) report(key)
+      return Reflect.get(target, key, receiver)
+    },
+  })
+}
+
 export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings): Api {
   const routes: string[] = []
+  const endpoints: EndpointInfo[] = []
   return {
     routes,
+    endpoints,
     routeOf(key) {
       routes.push(pathOf(key))
       return pathOf(key)
@@ -106,30 +132,36 @@ export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings):
       const url = def.key ? pathOf(def.key) : def.path
       if (!url) throw new Error('an endpoint needs a key of the API table')
       routes.push(url)
+      // A POST body is always a JSON object, even for an endpoint that reads no fields.
+      const bodySchema = def.body ?? { type: 'object' }
+      endpoints.push({ path: url, method, auth: def.auth, body: bodySchema })
+      const declared = declaredFields(bodySchema)
       const users = new WeakMap<FastifyRequest, UserRow | null>()
       app.route({
         method,
         url,
-        // A POST body is always a JSON object, even for an endpoint that reads no fields.
-        schema:
-          method === 'GET'
-            ? { querystring: def.body ?? { type: 'object' } }
-            : { body: def.body ?? { type: 'object' } },
+        schema: method === 'GET' ? { querystring: bodySchema } : { body: bodySchema },
         // Before validation, so that an expired session wins over a bad body.
         preValidation: async (req, reply) => {
           const user = def.auth === false ? null : userByToken(db, tokenOf(req))
           if (def.auth === true && !user) {
             return reply.send(envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED))
           }
+          if (outOfShape(bodySchema, method === 'GET' ? req.query : req.body)) {
+            req.log.info({ url }, 'request refused: body out of shape')
+            return reply.send(envelope(null, BAD_BODY_MSG, 400))
+          }
           users.set(req, user)
         },
         handler: async (req) => {
           const token = tokenOf(req)
           const user = users.get(req) ?? null
+          const report = settings.onUndeclaredField
+          const given = (req.body ?? {}) as object
           const ctx: Ctx = {
             db,
             user,
-            body: req.body ?? {},
+            body: report ? watched(given, declared, (f) => report(url, f)) : given,
             query: (req.query ?? {}) as Ctx['query'],
             token,
             settings,

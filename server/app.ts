@@ -6,8 +6,16 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { envelope, makeApi, Refusal, type ServerFeature } from './api'
+import {
+  envelope,
+  makeApi,
+  Refusal,
+  type EndpointInfo,
+  type ServerFeature,
+  type ServerSettings,
+} from './api'
 import { openDb, type Db } from './db'
+import { jsonDepth } from './shape'
 import { features as allFeatures } from './features/index'
 
 declare module 'fastify' {
@@ -15,6 +23,8 @@ declare module 'fastify' {
     db: Db
     /** The API paths the features registered. */
     apiRoutes: string[]
+    /** The endpoints the features registered, with their body schemas. */
+    apiEndpoints: EndpointInfo[]
   }
 }
 
@@ -28,6 +38,8 @@ export interface ServerOptions {
   smsCode?: string
   /** The feature list; tests pass their own. */
   features?: ServerFeature[]
+  /** Told of body fields a handler reads without declaring them (tests). */
+  onUndeclaredField?: ServerSettings['onUndeclaredField']
 }
 
 // Tokens are credentials: never in a log line, whatever a serializer adds later.
@@ -35,6 +47,11 @@ const REDACT = {
   paths: ['req.headers.apptoken', 'request.headers.apptoken', 'headers.apptoken'],
   censor: '[redacted]',
 }
+
+const MAX_JSON_DEPTH = 32
+
+/** The answer to a request that failed inside the server. */
+export const FAULT_MSG = '服务器繁忙，请稍后再试'
 
 // Paths the app's screens never live under: no SPA fallback there.
 const RESERVED = /^\/(api|uploads|im|dev)(\/|$)/
@@ -55,12 +72,17 @@ function refusalFor(err: FastifyError): { code: number; msg: string } {
     case 400:
       return { code: 400, msg: '请求格式错误' }
     default:
-      return { code: 500, msg: '服务器繁忙，请稍后再试' }
+      return { code: 500, msg: FAULT_MSG }
   }
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: 1024 * 1024,
+    // A field may take a number or its text: `type: ['string', 'number']`.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
   const db = openDb(opts.dbFile)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
@@ -71,6 +93,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    // No body the app sends nests this deep; a deeper one would only walk the stack.
+    if (jsonDepth(body as string) > MAX_JSON_DEPTH) {
+      return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined)
+    }
     parseJson(req, body as string, done)
   })
 
@@ -129,8 +155,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const empty = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
   if (empty) db.transaction(() => features.forEach((f) => f.seed?.(db)))()
 
-  const api = makeApi(app, db, { smsCode: opts.smsCode })
+  const api = makeApi(app, db, { smsCode: opts.smsCode, onUndeclaredField: opts.onUndeclaredField })
   for (const f of features) f.register(api)
   app.decorate('apiRoutes', api.routes)
+  app.decorate('apiEndpoints', api.endpoints)
   return app
 }

@@ -60,12 +60,20 @@ export function pageSlice<T>(rows: T[], body: { pageNum?: number; pageSize?: num
 }
 
 // ---- JSON-schema pieces ----
+// Every field is typed and bounded. A field typed as a number also takes its text (the schema
+// turns "3" into 3); one typed `['string', 'number']` reaches the handler as sent and is read
+// with the readers above.
+
+/** A whole number from `min` to `max`. */
+export function intField(min: number, max: number): JSONSchema {
+  return { type: 'integer', minimum: min, maximum: max }
+}
 
 /** An id sent as an integer or as its digits. */
 export const idField: JSONSchema = {
   anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+    intField(1, Number.MAX_SAFE_INTEGER),
+    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$', maxLength: 20 },
   ],
 }
 
@@ -79,13 +87,21 @@ export function textField(max: number): JSONSchema {
   return { type: 'string', maxLength: max }
 }
 
-export const pageNumField: JSONSchema = { type: 'integer', minimum: 1, maximum: 10000, default: 1 }
-export const pageSizeField: JSONSchema = {
-  type: 'integer',
-  minimum: 1,
-  maximum: 100,
-  default: PAGE_SIZE,
+/** A number or its text (empty text: not given) within ±`limit`, read by the handler. */
+export function looseNumberField(limit: number): JSONSchema {
+  return { type: ['string', 'number'], maxLength: 32, minimum: -limit, maximum: limit }
 }
+
+/** A latitude or longitude as the app sends it: a number, its text or empty text. */
+export const coordinateField = looseNumberField(1e6)
+
+/** Text, or a number the app sends where text is meant (a city code). */
+export function looseTextField(max: number): JSONSchema {
+  return { type: ['string', 'number'], maxLength: max, minimum: -1e15, maximum: 1e15 }
+}
+
+export const pageNumField: JSONSchema = { ...intField(1, 10000), default: 1 }
+export const pageSizeField: JSONSchema = { ...intField(1, 100), default: PAGE_SIZE }
 
 /** A paged list's body: `pageNum`/`pageSize` bounded and defaulted, plus the list's own fields. */
 export function pagingBody(
@@ -95,6 +111,20 @@ export function pagingBody(
   return {
     type: 'object',
     ...(required.length ? { required } : {}),
-    properties: { pageNum: pageNumField, pageSize: pageSizeField, ...properties },
+    properties: {
+      pageNum: pageNumField,
+      pageSize: pageSizeField,
+      // The app's paging record travels whole, its load-more status with it.
+      status: textField(20),
+      ...properties,
+    },
   }
+}
+
+/** An object body of these fields. */
+export function bodyOf(
+  properties: Record<string, JSONSchema>,
+  required: string[] = [],
+): JSONSchema {
+  return { type: 'object', ...(required.length ? { required } : {}), properties }
 }

@@ -1,5 +1,5 @@
 import type { ServerFeature } from '../api'
-import { idOf, textField } from '../read'
+import { idOf, intField, textField } from '../read'
 
 // The texts the agreement screen shows, by type: 1–4 the home tab's notices, 5 the user
 // agreement, 6 the privacy policy, 7 the membership rights. HTML, as an editor would keep them.
@@ -64,7 +64,7 @@ CREATE TABLE IF NOT EXISTS agreement (
       body: {
         type: 'object',
         required: ['type'],
-        properties: { type: { anyOf: [{ type: 'integer' }, textField(4)] } },
+        properties: { type: { anyOf: [intField(-1e6, 1e6), textField(4)] } },
       },
       handler: (ctx) => {
         const type = idOf(ctx.body.type)

@@ -16,11 +16,13 @@ const t = testServer({
 })
 const call = (key: ApiKey, body: unknown, who?: string) => t.call(pathOf(key).slice(5), body, who)
 
+const upload = (c: string) => `/uploads/${c.repeat(8)}-0000-4000-8000-${c.repeat(12)}.png`
+
 const meetup = {
   type: '娱乐',
   twoType: '桌游',
   title: '周五桌游夜',
-  image: '/uploads/a.png',
+  image: upload('a'),
   allUserNumber: '3',
   longTime: '24',
 }
@@ -159,11 +161,12 @@ describe('reports', () => {
     [{}, 200],
     [{ title: '' }, 200],
     [{ type: 2, dataId: 999999 }, 200],
-    [{ image: '/uploads/a.png,http://localhost:80/uploads/b.png,/static/x.png' }, 200],
+    [{ image: `${upload('a')},http://localhost:80${upload('b')},/static/x.png` }, 200],
     [{ title: '看不惯' }, 500],
     [{ type: 0, dataId: 999999 }, 500],
     [{ content: 'x'.repeat(501) }, 400],
-    [{ image: Array(11).fill('/uploads/a.png').join(',') }, 500],
+    [{ image: Array(11).fill(upload('a')).join(',') }, 500],
+    [{ image: '/uploads/a.png' }, 400],
     [{ image: 'https://elsewhere.test/a.png' }, 400],
     [{ image: '/uploads/../secret' }, 400],
     [{ image: 'javascript:alert(1)' }, 400],

@@ -5,6 +5,7 @@ import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
 import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
+import { ownPictures } from '../pictures'
 import { REPORT_REASONS } from '../../contract/report'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
@@ -85,22 +86,14 @@ function decide(db: Db, req: JoinRequest, state: number): void {
   db.prepare('UPDATE yueju_member SET state = ? WHERE rowid = ?').run(state, req.rowid)
 }
 
-// Only this server's files: an upload or a static picture, as a site path or on our origin.
-const OWN_PATH = /^\/(uploads|static)\/[\w./-]+$/
-
-function ownPicture(p: string, origin: string): boolean {
-  const path = p.startsWith(origin + '/') ? p.slice(origin.length) : p
-  return OWN_PATH.test(path) && !path.split('/').includes('..')
-}
-
 function pictures(ctx: Ctx, v: unknown): string | null {
   if (v === undefined || v === null || v === '') return null
   if (typeof v !== 'string') ctx.refuse('图片格式错误', 400)
   const list = v.split(',')
   if (list.length > REPORT_PICTURES) ctx.refuse(`最多上传${REPORT_PICTURES}张图片`)
-  const origin = publicOrigin(ctx.req)
-  if (!list.every((p) => ownPicture(p, origin))) ctx.refuse('图片地址错误', 400)
-  return list.join(',')
+  const own = ownPictures(v, publicOrigin(ctx.req), REPORT_PICTURES)
+  if (!own) return ctx.refuse('图片地址错误', 400)
+  return own.join(',')
 }
 
 export const groups: ServerFeature = {

@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { ConversationType, ImCode, type ImConversation } from '../../contract/im'
 import { ImHub, type HubSession } from '../../contract/im-hub'
 import { MEMBER, groupMemberIds } from './meetups'
+import { intField } from '../read'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -161,7 +162,7 @@ export const im: ServerFeature = {
       body: {
         type: 'object',
         required: ['yuejuId'],
-        properties: { yuejuId: { type: 'integer', minimum: 1 } },
+        properties: { yuejuId: intField(1, Number.MAX_SAFE_INTEGER) },
       },
       handler: ({ db, body }) => {
         const rows = db

@@ -1,9 +1,16 @@
 import type { ServerFeature } from '../api'
 import { nearestCity } from '../../contract/cities'
-import { positionOf } from '../read'
+import { bodyOf, coordinateField, looseTextField, positionOf } from '../read'
 
 // Numbers may come as text; the handlers check the values themselves.
-const position = { type: 'object', required: ['longitude', 'latitude'] }
+const position = bodyOf(
+  {
+    longitude: coordinateField,
+    latitude: coordinateField,
+    city: { ...looseTextField(64), type: ['string', 'number', 'null'] },
+  },
+  ['longitude', 'latitude'],
+)
 
 export const location: ServerFeature = {
   name: 'location',

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Ctx, ServerFeature } from '../api'
 import { createSession, newToken, type Db, type UserRow } from '../db'
+import { looseTextField } from '../read'
 
 export const DEFAULT_AVATAR = '/static/image/avatar-default.png'
 
@@ -139,7 +140,7 @@ export const login: ServerFeature = {
           phone: text,
           code: text,
           shebeiId: { type: 'string', maxLength: 200 },
-          yqUserId: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }] },
+          yqUserId: looseTextField(200),
           openId: text,
         },
       },

@@ -22,7 +22,7 @@ async function publish(title: string, latitude: number, who = 'organiser') {
       twoType: '桌游',
       title,
       content: '',
-      image: '/uploads/a.png',
+      image: '/uploads/0a0a0a0a-0000-4000-8000-00000000000a.png',
       address: '西湖边',
       ...at(latitude),
       allUserNumber: '4',

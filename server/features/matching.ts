@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import type { Db } from '../db'
 import { distanceKm } from '../../contract/cities'
-import { positionOf } from '../read'
+import { looseNumberField, positionOf } from '../read'
 
 // Soul matching: the nearest running meet-up that the asker has nothing to do with yet.
 // Meet-ups and their members live in the meet-ups feature's tables.
@@ -15,7 +15,7 @@ export const GREETINGS = [
 ]
 
 // A number or its text; the handler reads them.
-const loose = { type: ['string', 'number', 'null'], maxLength: 32 }
+const loose = { ...looseNumberField(1e6), type: ['string', 'number', 'null'] }
 
 interface Candidate {
   id: number

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import { userById, type Db } from '../db'
+import { intField } from '../read'
 import { createPrepay, onPaid, yuan, type PrepayRow } from './payment'
 import { moveBalance } from './wallet/ledger'
 
@@ -97,7 +98,7 @@ CREATE TABLE IF NOT EXISTS membership_types (
       body: {
         type: 'object',
         required: ['id', 'payType'],
-        properties: { id: { type: 'integer' }, payType: { type: 'integer', enum: [0, 1] } },
+        properties: { id: intField(0, 1000), payType: { type: 'integer', enum: [0, 1] } },
       },
       handler: (ctx) => {
         const { db, user, body } = ctx

@@ -2,7 +2,14 @@ import type { ServerFeature } from '../api'
 import { ageOf, userCard, type Db, type UserRow } from '../db'
 import { distanceKm } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
-import { pageNumField, pageSizeField, pageSlice, positiveOf } from '../read'
+import {
+  intField,
+  looseNumberField,
+  pageNumField,
+  pageSizeField,
+  pageSlice,
+  positiveOf,
+} from '../read'
 
 // The booking list: talents near a position under the talent filter, and the people a user
 // viewed lately.
@@ -73,7 +80,7 @@ export function messageList(db: Db, me: number, q: MessageQuery) {
   return pageSlice(found, q).map(({ row }) => userCard(row, from))
 }
 
-const labelValue = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] }
+const labelValue = looseNumberField(1e6)
 
 export const people: ServerFeature = {
   name: 'people',
@@ -102,12 +109,12 @@ CREATE TABLE IF NOT EXISTS browsing_history (
       auth: true,
       body: {
         type: 'object',
-        required: ['longitude', 'latitude', 'pageNum', 'pageSize'],
+        required: ['longitude', 'latitude'],
         properties: {
           sex: { type: 'string', maxLength: 4 },
           age: labelValue,
           juli: labelValue,
-          isTc: { type: 'integer' },
+          isTc: intField(0, 1),
           tag: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 32 } },
           longitude: { type: 'number', minimum: -180, maximum: 180 },
           latitude: { type: 'number', minimum: -90, maximum: 90 },

@@ -1,6 +1,6 @@
 import type { Ctx, ServerFeature } from '../api'
 import type { UserRow } from '../db'
-import { ownPicture } from './social/pictures'
+import { ownPicture } from '../pictures'
 
 // Applications to become a talent. Only a user with a verified identity who is not a talent yet
 // may apply, with one application waiting at a time; the texts are kept as typed.

@@ -3,7 +3,8 @@ import type { Ctx, ServerFeature } from '../api'
 import { inviteCounts, userInfo, type Db, type UserRow } from '../db'
 import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
 import { invitationLink, invitationQr, webSiteOf } from './promotion'
-import { ownPicture } from './social/pictures'
+import { ownPicture } from '../pictures'
+import { looseTextField } from '../read'
 
 /** The album a user keeps on their home page, at most this many photos. */
 export const MAX_PHOTOS = 5
@@ -41,7 +42,7 @@ const MAX_LABELS = 30
 
 type ProfileBody = Partial<Record<string, string | number | null>>
 
-const loose = { type: ['string', 'number', 'null'], maxLength: 2000 }
+const loose = { ...looseTextField(2000), type: ['string', 'number', 'null'] }
 const profileBody = {
   type: 'object',
   properties: Object.fromEntries(

@@ -2,8 +2,8 @@ import dayjs from 'dayjs'
 import type { Api } from '../../api'
 import { ageOf } from '../../db'
 import { distanceKm } from '../../../contract/cities'
-import { pageSlice, pagingBody, positionOf } from '../../read'
-import { looseText } from './schema'
+import { coordinateField, pageSlice, pagingBody, positionOf } from '../../read'
+import { cityField } from './schema'
 
 // Recommended meet-ups: the nearest first.
 
@@ -29,7 +29,11 @@ export function registerRecommend(api: Api): void {
   api.endpoint({
     key: 'recommendList',
     auth: 'optional',
-    body: pagingBody({ city: looseText, latitude: looseText, longitude: looseText }),
+    body: pagingBody({
+      city: { ...cityField, type: ['string', 'number', 'null'] },
+      latitude: coordinateField,
+      longitude: coordinateField,
+    }),
     handler: ({ db, body }) => {
       const city = body.city == null ? '' : String(body.city)
       const at = positionOf(body)

@@ -1,3 +1,5 @@
+import { bodyOf, looseTextField } from '../../read'
+
 // The home tab's data: the planet of online users, the tiles, the parties strip (shops that host
 // parties), the label dictionaries, the meet-up categories and the recommended meet-ups.
 // Meet-ups live in the `yueju` table of the meet-ups feature, which is seeded before this one.
@@ -39,6 +41,6 @@ CREATE TABLE IF NOT EXISTS app_version (
 );
 `
 
-// Read defensively by the handler: a number, its text, empty text or nothing.
-export const looseText = {}
-export const cityBody = { type: 'object', properties: { city: looseText } }
+// A city code as the app sends it (text, a number, or nothing yet), read by the handler.
+export const cityField = looseTextField(64)
+export const cityBody = bodyOf({ city: { ...cityField, type: ['string', 'number', 'null'] } })

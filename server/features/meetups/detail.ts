@@ -1,6 +1,6 @@
 import type { Api } from '../../api'
 import { ageOf } from '../../db'
-import { idField, pageOf, pagingBody } from '../../read'
+import { idField, pageOf, pagingBody, textField } from '../../read'
 import { COMMENT_MAX } from './schema'
 import { mustFind, yueJuInfo } from './store'
 
@@ -52,7 +52,7 @@ export function registerDetail(api: Api): void {
     body: {
       type: 'object',
       required: ['id', 'title'],
-      properties: { id: idField, title: { type: 'string' } },
+      properties: { id: idField, title: textField(COMMENT_MAX * 10) },
     },
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.id)

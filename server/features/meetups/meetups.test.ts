@@ -8,12 +8,16 @@ const ORGANISER = DEMO_FIRST_ID
 const GUEST = DEMO_FIRST_ID + 5
 const OTHER = DEMO_FIRST_ID + 7
 
+// Two pictures as the upload names them, the second uploaded first.
+const PICTURES =
+  '/uploads/0b0b0b0b-0000-4000-8000-00000000000b.png,/uploads/0a0a0a0a-0000-4000-8000-00000000000a.png'
+
 const form = (over: Record<string, unknown> = {}) => ({
   type: '娱乐',
   twoType: '桌游',
   title: '周五桌游夜 <b>',
   content: '第一行\n第二行',
-  image: '/uploads/b.png,/uploads/a.png',
+  image: PICTURES,
   address: '星光咖啡馆步行街18号',
   longitude: 114.05,
   latitude: 22.54,
@@ -50,7 +54,7 @@ describe('meet-ups on the development server', () => {
       userId: ORGANISER,
       title: '周五桌游夜 <b>',
       content: '第一行\n第二行',
-      image: '/uploads/b.png,/uploads/a.png',
+      image: PICTURES,
       endTime: '2030-05-02 20:00:00',
       chaPeople: 2,
       activityTitle: '桌游吧',
@@ -66,6 +70,10 @@ describe('meet-ups on the development server', () => {
     [{ title: '  ' }, '请输入标题或选择对应模版'],
     [{ image: '' }, '请上传约局图片'],
     [{ image: 'javascript:alert(1)' }, '图片地址错误'],
+    [{ image: 'https://attacker.invalid/p.png' }, '图片地址错误'],
+    [{ image: '/uploads/../../etc/passwd' }, '图片地址错误'],
+    [{ startTime: 'tomorrow' }, '开始时间格式错误'],
+    [{ startTime: null }, '参数错误'],
     [{ longTime: '36' }, '请输入选择时间'],
     [{ manNumber: '2' }, '约局人数不匹配'],
     [{ allUserNumber: '5', manNumber: '3', woman: '' }, '约局人数不匹配'],

@@ -1,7 +1,17 @@
 import dayjs from 'dayjs'
 import type { Api, Ctx } from '../../api'
 import type { UserRow } from '../../db'
-import { coordinate, countOf } from '../../read'
+import { ownPictures } from '../../pictures'
+import { publicOrigin } from '../upload'
+import {
+  bodyOf,
+  coordinate,
+  coordinateField,
+  countOf,
+  looseNumberField,
+  looseTextField,
+  textField,
+} from '../../read'
 import {
   ACTIVITY_FIELDS,
   ACTIVITY_MAX,
@@ -14,8 +24,29 @@ import { addGroupMember, localTime } from './store'
 
 // Publishing a meet-up, and the templates the publish form offers.
 
-// Pictures are our own uploads or outside http(s) pictures; nothing else goes into an <img>.
-const PICTURE = /^(https?:\/\/|\/)[^\s,<>"']+$/
+const PICTURES_MAX = 30
+
+// Bounds of the form's body; the handler's own limits, with their messages, are tighter.
+const form = textField(8000)
+const count = looseNumberField(1e6)
+const publishBody = bodyOf({
+  type: form,
+  twoType: form,
+  title: form,
+  content: form,
+  image: form,
+  address: form,
+  longitude: coordinateField,
+  latitude: coordinateField,
+  allUserNumber: count,
+  manNumber: count,
+  woman: count,
+  startTime: textField(32),
+  longTime: count,
+  endTime: textField(32),
+  city: looseTextField(200),
+  ...Object.fromEntries(Object.keys(ACTIVITY_FIELDS).map((f) => [f, form])),
+})
 
 function text(v: unknown, max: number, what: string, ctx: Ctx): string {
   if (v === undefined || v === null) return ''
@@ -47,12 +78,10 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   const { body, db, user } = ctx
   const title = text(body.title, TITLE_MAX, '标题', ctx).trim()
   if (!title) ctx.refuse('请输入标题或选择对应模版')
-  const pictures = text(body.image, 4000, '图片', ctx)
-    .split(',')
-    .filter((s) => s !== '')
-  if (!pictures.length) ctx.refuse('请上传约局图片')
-  if (pictures.length > 30 || !pictures.every((p) => PICTURE.test(p)))
-    ctx.refuse('图片地址错误', 400)
+  const typed = text(body.image, 4000, '图片', ctx)
+  if (!typed.split(',').some((s) => s !== '')) ctx.refuse('请上传约局图片')
+  const pictures = ownPictures(typed, publicOrigin(ctx.req), PICTURES_MAX)
+  if (!pictures) return ctx.refuse('图片地址错误', 400)
   const longTime = Number(body.longTime)
   if (!DURATIONS.includes(longTime)) ctx.refuse('请输入选择时间')
 
@@ -67,7 +96,9 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
     ctx.refuse('约局人数不匹配')
   }
 
-  const start = localTime(body.startTime) ?? dayjs()
+  const given = body.startTime !== undefined && body.startTime !== ''
+  const start = given ? localTime(body.startTime) : dayjs()
+  if (!start) return ctx.refuse('开始时间格式错误', 400)
   const activity: Record<string, string> = {}
   for (const [field, column] of Object.entries(ACTIVITY_FIELDS)) {
     activity[column] = text(body[field], ACTIVITY_MAX, '活动信息', ctx)
@@ -115,7 +146,7 @@ export function registerPublishing(api: Api): void {
   api.endpoint({
     key: 'publishContract',
     auth: true,
-    body: { type: 'object' },
+    body: publishBody,
     handler: publish,
   })
 }

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { Api, Ctx } from '../../api'
 import type { Db, UserRow } from '../../db'
+import { bodyOf, intField } from '../../read'
 import { STATE, TIME, type OrderRow } from './schema'
 
 // What the buyer and the talent do with a paid order.
@@ -18,11 +19,7 @@ export function markOrderPaid(db: Db, orderId: number): boolean {
   )
 }
 
-const ID_BODY = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-}
+const ID_BODY = bodyOf({ id: intField(1, Number.MAX_SAFE_INTEGER) }, ['id'])
 
 /** The order of an action, refused unless the signed-in user is on the side the action needs. */
 function ownOrder(ctx: Ctx<{ id: number }, UserRow>, side: 'buyer' | 'daren'): OrderRow {

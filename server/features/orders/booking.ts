@@ -1,7 +1,17 @@
 import dayjs from 'dayjs'
 import type { Api } from '../../api'
 import { userById, type Db, type UserRow } from '../../db'
-import { coordinate } from '../../read'
+import {
+  bodyOf,
+  coordinate,
+  coordinateField,
+  idField,
+  idOf,
+  intField,
+  looseNumberField,
+  looseTextField,
+  textField,
+} from '../../read'
 import { createPrepay } from '../payment'
 import { MAX_HOURS, MIN_HOURS } from './schema'
 import { memberPrice, PRICE_LEVELS, priceRow, PROJECTS, toYuan } from './prices'
@@ -28,6 +38,24 @@ export interface BookingBody {
   darenTitle?: string
 }
 
+export const NOTES_MAX = 500
+
+const BOOKING_BODY = bodyOf({
+  title: textField(100),
+  price: looseTextField(20),
+  longTime: looseNumberField(1000),
+  startTime: textField(32),
+  address: textField(500),
+  latitude: coordinateField,
+  longitude: coordinateField,
+  seller: textField(200),
+  notes: textField(NOTES_MAX * 4),
+  payType: intField(1, 1),
+  darenUserId: idField,
+  priceType: textField(50),
+  darenTitle: textField(50),
+})
+
 const START = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):00$/
 
 /** Validates a booking and prices it; refuses with the reason a user can act on. */
@@ -38,7 +66,7 @@ export function checkBooking(
   refuse: (msg: string) => never,
   now = dayjs(),
 ) {
-  const daren = userById(db, Number(b.darenUserId))
+  const daren = userById(db, idOf(b.darenUserId) ?? 0)
   if (!daren || daren.user_type !== 2) refuse('达人不存在')
   if (daren.id === buyer.id) refuse('不能预约自己')
   const title = String(b.title ?? '').trim()
@@ -54,6 +82,8 @@ export function checkBooking(
   if (!start.isAfter(now)) refuse('开始时间已过，请重新选择')
   const address = String(b.address ?? '').trim()
   if (!address) refuse('请选择约玩地址')
+  const notes = String(b.notes ?? '')
+  if (notes.length > NOTES_MAX) refuse(`备注不能超过${NOTES_MAX}个字`)
   const { priceFen } = memberPrice(row, buyer)
   return {
     daren,
@@ -65,7 +95,7 @@ export function checkBooking(
     latitude: coordinate(b.latitude, 90),
     longitude: coordinate(b.longitude, 180),
     seller: String(b.seller ?? ''),
-    notes: String(b.notes ?? '').slice(0, 500),
+    notes,
     priceFen,
     allPriceFen: priceFen * hours,
   }
@@ -88,11 +118,7 @@ export function registerBooking(api: Api): void {
   api.endpoint<{ userId: number }>({
     key: 'getSheBeiId',
     auth: true,
-    body: {
-      type: 'object',
-      required: ['userId'],
-      properties: { userId: { type: 'integer', minimum: 1 } },
-    },
+    body: bodyOf({ userId: intField(1, Number.MAX_SAFE_INTEGER) }, ['userId']),
     handler: ({ db, body, refuse }) => {
       const daren = userById(db, body.userId)
       // Only a talent's device is ever notified of a booking.
@@ -104,6 +130,11 @@ export function registerBooking(api: Api): void {
   api.endpoint<{ dictType?: string }>({
     key: 'reservationOrderPrice',
     auth: true,
+    body: bodyOf({
+      dictName: textField(50),
+      dictValue: looseTextField(20),
+      dictType: textField(50),
+    }),
     handler: ({ user, body, refuse }) => {
       const row = priceRow(body.dictType)
       if (!row) return refuse('请选择达人价格')
@@ -115,6 +146,7 @@ export function registerBooking(api: Api): void {
   api.endpoint<BookingBody>({
     key: 'createReservationOrder',
     auth: true,
+    body: BOOKING_BODY,
     handler: (ctx) => {
       const b = checkBooking(ctx.db, ctx.user, ctx.body, ctx.refuse)
       const info = ctx.db

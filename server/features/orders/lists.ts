@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { Api } from '../../api'
 import { distanceKm } from '../../../contract/cities'
 import { userById, type Db, type UserRow } from '../../db'
-import { pageOf, pagingBody, positionOf } from '../../read'
+import { coordinateField, intField, pageOf, pagingBody, positionOf } from '../../read'
 import { STATE, TAB_STATES, TIME, type OrderRow } from './schema'
 import { money } from './prices'
 
@@ -49,7 +49,13 @@ function orderInfo(
   }
 }
 
-const PAGE_BODY = pagingBody({ state: { type: 'integer', minimum: 0, maximum: 2, default: 0 } })
+const PAGE_BODY = pagingBody({ state: { ...intField(0, 2), default: 0 } })
+// The talent's list carries the talent's position, for the distance to each place.
+const TALENT_PAGE_BODY = pagingBody({
+  state: { ...intField(0, 2), default: 0 },
+  latitude: coordinateField,
+  longitude: coordinateField,
+})
 
 type PageBody = {
   pageNum: number
@@ -90,7 +96,7 @@ export function registerLists(api: Api): void {
   api.endpoint<PageBody>({
     key: 'daRenOrdersList',
     auth: true,
-    body: PAGE_BODY,
+    body: TALENT_PAGE_BODY,
     handler: ({ db, user, body }) => {
       const from = positionOf(body) ?? undefined
       return listOrders(db, 'daren_id', user.id, body).map((r) =>

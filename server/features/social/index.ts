@@ -13,12 +13,12 @@ import {
   postSchema,
   toggleLike,
 } from './posts'
-import { ownPicture } from './pictures'
+import { ownPicture } from '../../pictures'
 import { seedSocial } from './seed'
 
 export { followCounts, isFollowing, toggleFollow, followedBy, fansOf } from './follows'
 export { postsOf, likesReceived, postInfo, findPost } from './posts'
-export { ownPicture } from './pictures'
+export { ownPicture } from '../../pictures'
 
 export const COMMENT_MAX = 200
 export const POST_MAX = 2000

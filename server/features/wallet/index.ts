@@ -194,7 +194,10 @@ export const wallet: ServerFeature = {
         // The account fields of the body are read by nobody: the payout goes to the stored one.
         properties: {
           // Text first: a number would take "1e3" as 1000 before it is read as typed.
-          price: { anyOf: [text(16), { type: 'number' }] },
+          // Read by the handler, which says what is wrong with an amount.
+          price: {
+            anyOf: [text(16), { type: 'number', minimum: -1e22, maximum: 1e22 }, { type: 'null' }],
+          },
           huMing: text(20),
           kaHao: text(30),
           zjType: text(10),
