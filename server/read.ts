@@ -77,11 +77,6 @@ export const idField: JSONSchema = {
   ],
 }
 
-/** A coordinate sent as a number, its text or empty text (no position); read with positionOf. */
-export const coordinateField: JSONSchema = {
-  anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }],
-}
-
 /** Text of at most `max` characters. */
 export function textField(max: number): JSONSchema {
   return { type: 'string', maxLength: max }

@@ -13,7 +13,13 @@ const call = t.call
 const publish = (title: string) =>
   call(
     'home/publishContract',
-    { type: '娱乐', twoType: '桌游', title, image: '/uploads/a.png', longTime: 24 },
+    {
+      type: '娱乐',
+      twoType: '桌游',
+      title,
+      image: '/uploads/0a0a0a0a-0000-4000-8000-00000000000a.png',
+      longTime: 24,
+    },
     'guest',
   )
 
