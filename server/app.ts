@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
 import {
   envelope,
   makeApi,
@@ -36,6 +37,10 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>
   /** Fixes the SMS sign-in code (the end-to-end suite needs a known one). */
   smsCode?: string
+  /** Days an unused session stays valid (30). */
+  sessionIdleDays?: number
+  /** SMS codes an hour one client address may ask for (30). */
+  smsPerAddressHour?: number
   /** The feature list; tests pass their own. */
   features?: ServerFeature[]
   /** Told of body fields a handler reads without declaring them (tests). */
@@ -67,6 +72,8 @@ function refusalFor(err: FastifyError): { code: number; msg: string } {
   switch (err.statusCode) {
     case 413:
       return { code: 400, msg: '请求内容过大' }
+    case 429:
+      return { code: 429, msg: '操作过于频繁，请稍后再试' }
     case 415:
       return { code: 400, msg: '不支持的请求格式' }
     case 400:
@@ -155,7 +162,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const empty = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
   if (empty) db.transaction(() => features.forEach((f) => f.seed?.(db)))()
 
-  const api = makeApi(app, db, { smsCode: opts.smsCode, onUndeclaredField: opts.onUndeclaredField })
+  // Only the routes that ask for a limit get one.
+  await app.register(rateLimit, { global: false })
+  const api = makeApi(app, db, {
+    smsCode: opts.smsCode,
+    sessionIdleMs: (opts.sessionIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    smsPerAddressHour: opts.smsPerAddressHour ?? 30,
+    onUndeclaredField: opts.onUndeclaredField,
+  })
   for (const f of features) f.register(api)
   app.decorate('apiRoutes', api.routes)
   app.decorate('apiEndpoints', api.endpoints)

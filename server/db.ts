@@ -46,7 +46,8 @@ CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id);
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 `
 
@@ -93,8 +94,19 @@ export function openDb(file = ':memory:'): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(CORE_SCHEMA)
+  // A database from before sessions ended: its sessions count as used now.
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>
+  if (!columns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0')
+    db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
+  }
   return db
 }
+
+/** A session unused this long is over (the app then signs in again); a server setting. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+// How stale the recorded use may get before a request records it again.
+const USE_STEP_MS = 60 * 1000
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
@@ -107,18 +119,40 @@ export function tokenDigest(token: string): string {
 
 export function createSession(db: Db, userId: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(tokenDigest(token), userId)
+  db.prepare('INSERT INTO sessions (token, user_id, last_used) VALUES (?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    Date.now(),
+  )
   return token
 }
 
-export function userByToken(db: Db, token: string): UserRow | null {
+/** The user of a live session, which this use keeps alive; null for none or one left unused. */
+export function userByToken(
+  db: Db,
+  token: string,
+  idleMs = SESSION_IDLE_MS,
+  now = Date.now(),
+): UserRow | null {
   if (!token) return null
+  const digest = tokenDigest(token)
   const row = db
     .prepare(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?',
+      `SELECT users.*, sessions.last_used AS session_used
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?`,
     )
-    .get(tokenDigest(token)) as UserRow | undefined
-  return row ?? null
+    .get(digest) as (UserRow & { session_used?: number }) | undefined
+  if (!row) return null
+  const used = row.session_used ?? 0
+  delete row.session_used
+  if (now - used > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(digest)
+    return null
+  }
+  if (now - used > USE_STEP_MS) {
+    db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, digest)
+  }
+  return row
 }
 
 export function userById(db: Db, id: number): UserRow | null {
