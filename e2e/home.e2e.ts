@@ -30,7 +30,12 @@ describe('the home tab', () => {
     // The planet is placed with the first 35 online users.
     await home.locator('.ball .tag').nth(34).waitFor({ state: 'attached', timeout: 15_000 })
     expect(await home.locator('.ball .tag').count()).toBe(35)
-    await expect(home.getByText(/全国用户\d+人/).isVisible()).resolves.toBe(true)
+    // The tab opens with the planet collapsed; its small icon opens it.
+    await home.getByLabel('展开星球').tap()
+    await home.locator('.planet-area.front').waitFor()
+    await expect
+      .poll(() => home.getByText(/全国用户\d+人/).isVisible(), { timeout: 5_000 })
+      .toBe(true)
 
     await home.getByText('星光派对馆').first().waitFor({ timeout: 15_000 })
     await home.getByText(list.data[0]!.title, { exact: true }).waitFor({ timeout: 15_000 })

@@ -4,8 +4,6 @@ import { record, type Answer } from '@/common/request'
 
 /** The stored match: the server's record whole, or the empty text once dismissed. */
 export const PIPEI_KEY = 'pipeiUser'
-/** How long after the answer the home tab shows the result. */
-export const MATCH_DELAY = 3000
 
 /**
  * How the home tab gets to a match: with a position and a city code at once (`ready`); with a

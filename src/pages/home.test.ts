@@ -87,6 +87,12 @@ async function open(
   return m
 }
 
+/** Scrolls the recommendation list, which pages by itself, to its bottom. */
+async function listBottom(m: Mounted) {
+  m.find('[data-list]')!.dispatchEvent(new Event('scroll'))
+  await m.flush()
+}
+
 const badge = (m: Mounted) => m.find('.tabbar .badge')?.textContent ?? ''
 const tags = (m: Mounted) => m.findAll('.ball .tag').length
 
@@ -281,13 +287,13 @@ describe('the home tab', () => {
     const m = await open({ storage: signedIn(), server })
     expect(m.findAll('.row')).toHaveLength(10)
     expect(m.find('.row.highlight')!.textContent).toContain('约局4')
-    await m.reachBottom()
+    await listBottom(m)
     await m.advance(1999)
     expect(m.server.bodies('recommendList')).toHaveLength(1)
     await m.advance(1)
     expect(m.server.bodies('recommendList').map((b) => b.pageNum)).toEqual([1, 2])
     expect(m.findAll('.row')).toHaveLength(14)
-    await m.reachBottom()
+    await listBottom(m)
     await m.advance(3000)
     expect(m.server.bodies('recommendList')).toHaveLength(2)
     expect(m.find('.rows-end')).not.toBeNull()

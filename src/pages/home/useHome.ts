@@ -6,7 +6,6 @@ import {
   onBackPress,
   onHide,
   onLoad,
-  onReachBottom,
   onShow,
   onUnload,
   route,
@@ -17,35 +16,33 @@ import { saveUser, storedToken } from '@/common/session'
 import { loadUnread, unread } from '@/common/unread'
 import { getRead, imScreen, init_rong, leaveIm, storedImToken } from '@/common/im'
 import { useHomeMixin } from './useHomeMixin'
-import { readMatch } from './homeData'
 import { useLocationPrompt } from './useLocationPrompt'
 import { useVersionPrompt } from './useVersionPrompt'
 import { useFilter } from './useFilter'
 import { useCategorySheet } from './useCategorySheet'
 import { useHomeLists } from './useHomeLists'
 import { usePlanet } from './usePlanet'
+import { useMatching } from './useMatching'
 import type { HomeVariant } from './variants'
 
 export const FLOW_REDRAW = 500
 
 /** The home tab: its parts, and the order in which its life calls them. */
 export function useHome(v: HomeVariant) {
-  const { handleClose, playInnerAudioX } = useHomeMixin()
   const timers = timerSet()
   const later = timers.later
+  const planet = usePlanet(v.planetMax, later)
+  // Its row greeting player is made at load before the tab's own steps.
+  const mixin = useHomeMixin({ v, planet, later })
 
   const state = reactive({
     userInfo: {} as Record<string, any>,
     appToken: '',
-    pipeiUser: null as Record<string, any> | null,
-    pipeiList: [] as string[],
     statusBarHeight: 0,
     flowShow: false,
     ggshow: false,
-    mateShow: false,
   })
 
-  const planet = usePlanet(v.planetMax, later)
   const location = useLocationPrompt(v, () => {
     void lists.loadParties()
     void lists.paging.reload()
@@ -59,6 +56,17 @@ export function useHome(v: HomeVariant) {
     afterConfirm: () => switchTab('pages/message'),
   })
   const sheet = useCategorySheet()
+  // Its popup player is made at load right after the row greeting player.
+  const match = useMatching({
+    v,
+    place: location.place,
+    music: { start: mixin.handleAudioFrequencypipei, stop: mixin.handleClose },
+    reloadLists: () => {
+      void lists.loadParties()
+      void lists.paging.reload()
+    },
+    wait: timers.wait,
+  })
 
   const im = imScreen({
     kind: 'tab',
@@ -84,7 +92,7 @@ export function useHome(v: HomeVariant) {
     planet.resume()
     location.readStored()
     filter.readStored()
-    readStoredMatch()
+    match.readStored()
     if (storedToken()) {
       void getMyInfo()
       void lists.loadJoinRequest()
@@ -102,19 +110,6 @@ export function useHome(v: HomeVariant) {
     init_rong(im, token)
   }
 
-  function readStoredMatch() {
-    let match: ReturnType<typeof readMatch> = null
-    try {
-      match = readMatch(platform().storage.get('pipeiUser'))
-    } catch (e) {
-      console.warn('[home] stored match', e)
-    }
-    if (!match) return
-    state.pipeiUser = match.pipeiUser
-    state.pipeiList = match.pipeiList
-    state.mateShow = true
-  }
-
   async function getMyInfo() {
     const info = record(await call('getMyInfo', {}))
     if (!info) return
@@ -123,7 +118,7 @@ export function useHome(v: HomeVariant) {
   }
 
   onHide(() => {
-    handleClose()
+    mixin.handleClose()
     planet.stop()
     void leaveIm(im)
   })
@@ -133,7 +128,6 @@ export function useHome(v: HomeVariant) {
     timers.clear()
     void leaveIm(im)
   })
-  onReachBottom(() => lists.paging.next())
 
   const go = (path: string, query: Record<string, unknown> = {}) =>
     navigateTo(route(path, query as Record<string, string>)).catch((e) => console.warn('[home]', e))
@@ -142,9 +136,6 @@ export function useHome(v: HomeVariant) {
     lists.lists.cover = null
     return go('pages/communicate/notice')
   }
-
-  /** Soul matching: not built yet. */
-  function startMatching(): void {}
 
   return {
     state,
@@ -155,11 +146,11 @@ export function useHome(v: HomeVariant) {
     version,
     filter,
     sheet,
+    mixin,
+    match,
     openCategories: () => sheet.open(location.place.city.name),
     confirmCategory: () => sheet.confirm(!!state.appToken),
     openRequest,
-    startMatching,
-    playInnerAudioX,
     go,
     switchTab: (path: string) => switchTab(path).catch((e) => console.warn('[home]', e)),
   }

@@ -28,6 +28,18 @@ export interface HomeVariant {
   promptServerCity: boolean
   /** A party tap without a position reports the new fix. */
   partyReport: boolean
+  /** How long after the answer matching shows its result, ms. */
+  matchDelay: number
+  noMatchText: string
+  /** Matching takes the city from the phone only (else with the server's help). */
+  matchPhoneCity: boolean
+  /** After a located match the position is reported and the lists reload. */
+  matchReports: boolean
+  joinLabel: string
+  /** The match's greeting plays in a new player on every tap, and "取消" lets it play on. */
+  greetingPlayerPerTap: boolean
+  /** A row's greeting plays on the background player (else on the row greeting player). */
+  rowGreetingBackground: boolean
 }
 
 export const homeVariant: HomeVariant = {
@@ -46,6 +58,13 @@ export const homeVariant: HomeVariant = {
   promptClose: false,
   promptServerCity: true,
   partyReport: true,
+  matchDelay: 3000,
+  noMatchText: '暂无匹配用户~',
+  matchPhoneCity: false,
+  matchReports: true,
+  joinLabel: '加入TA',
+  greetingPlayerPerTap: false,
+  rowGreetingBackground: false,
 }
 
 export const newhomeVariant: HomeVariant = {
@@ -64,4 +83,11 @@ export const newhomeVariant: HomeVariant = {
   promptClose: true,
   promptServerCity: false,
   partyReport: false,
+  matchDelay: 1000,
+  noMatchText: '暂无匹配用户',
+  matchPhoneCity: true,
+  matchReports: false,
+  joinLabel: '加入约局',
+  greetingPlayerPerTap: true,
+  rowGreetingBackground: true,
 }

@@ -31,4 +31,4 @@ export {
   useOpenerEventChannel,
   useScreen,
 } from './lifecycle'
-export { pageScrollTo } from './scroll'
+export { pageScrollTo, atBottom } from './scroll'
