@@ -260,6 +260,21 @@ describe('the app pages', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
   })
 
+  it('sends the page with a policy that runs only its own scripts and frames nowhere', async () => {
+    const res = await web.inject({ method: 'GET', url: '/pages/home' })
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'ws://localhost:80']))
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it('lets another origin send the session header', async () => {
     const res = await web.inject({ method: 'OPTIONS', url: '/api/my/getMyInfo' })
     expect(res.statusCode).toBe(204)

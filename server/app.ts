@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
+import helmet from '@fastify/helmet'
 import {
   envelope,
   makeApi,
@@ -41,6 +42,10 @@ export interface ServerOptions {
   sessionIdleDays?: number
   /** SMS codes an hour one client address may ask for (30). */
   smsPerAddressHour?: number
+  /** The map pictures' origin when they come from elsewhere (the app's map host setting). */
+  mapOrigin?: string
+  /** The IM socket's origin when it is not this server's. */
+  imOrigin?: string
   /** The feature list; tests pass their own. */
   features?: ServerFeature[]
   /** Told of body fields a handler reads without declaring them (tests). */
@@ -65,6 +70,37 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   if (!logger) return false
   const base = logger === true ? {} : logger
   return { level: 'info', ...base, redact: REDACT }
+}
+
+/** The page's Content-Security-Policy: only this server's scripts, and no inline script at all. */
+export function contentSecurityPolicy(opts: Pick<ServerOptions, 'mapOrigin' | 'imOrigin'>) {
+  const extra = (o?: string) => (o ? [o.replace(/\/+$/, '')] : [])
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Vue and the widget kit set style attributes; styles cannot run code.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...extra(opts.mapOrigin)],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      workerSrc: ["'self'", 'blob:'],
+      // The IM socket: on this server unless a setting names another one.
+      connectSrc: [
+        "'self'",
+        (req: { headers: { host?: string } }) => {
+          const host = req.headers.host ?? ''
+          return /^[\w.:[\]-]+$/.test(host) ? `ws://${host} wss://${host}` : "'self'"
+        },
+        ...extra(opts.imOrigin),
+      ],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  }
 }
 
 function refusalFor(err: FastifyError): { code: number; msg: string } {
@@ -93,6 +129,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const db = openDb(opts.dbFile)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(opts),
+    // Plain http on a developer's machine: no HSTS pin, and the Vite dev server on another port
+    // still shows this server's pictures.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+  })
 
   // An empty JSON body means "no fields"; everything else goes through fastify's own parser,
   // which also refuses prototype poisoning.
