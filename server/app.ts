@@ -84,7 +84,10 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'mapOrigin' | 'i
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...extra(opts.mapOrigin)],
       mediaSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
+      // The widget kit's icon font, carried inline, names its CDN copy as a fallback.
+      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+      // The web view shows outside pages in a sandboxed frame.
+      frameSrc: ["'self'", 'https:'],
       workerSrc: ["'self'", 'blob:'],
       // The IM socket: on this server unless a setting names another one.
       connectSrc: [
@@ -137,6 +140,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
+  })
+  // The development stand-ins for outside pages (shown in the web view) are not the app.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/dev/')) reply.removeHeader('content-security-policy')
   })
 
   // An empty JSON body means "no fields"; everything else goes through fastify's own parser,
