@@ -13,12 +13,12 @@ export interface Journey {
  * and every phone (browser context) a test opened closed after it, none of them having met a
  * Content-Security-Policy refusal.
  */
-export function journey(): Journey {
+export function journey(o: { browserArgs?: string[] } = {}): Journey {
   let server: DevServer | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     server = await startServer()
-    browser = await launchBrowser()
+    browser = await launchBrowser(o.browserArgs)
   })
   afterEach(async () => {
     await Promise.all((browser?.contexts() ?? []).map((c) => c.close()))
