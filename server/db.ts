@@ -95,12 +95,35 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('foreign_keys = ON')
   db.exec(CORE_SCHEMA)
   // A database from before sessions ended: its sessions count as used now.
-  const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>
-  if (!columns.some((c) => c.name === 'last_used')) {
-    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0')
+  if (addColumn(db, 'sessions', 'last_used', 'INTEGER NOT NULL DEFAULT 0')) {
     db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
   }
   return db
+}
+
+/**
+ * Adds a column that a table made by an older server lacks (CREATE TABLE IF NOT EXISTS keeps
+ * the old shape); true when it was missing. Names are the caller's own, never outside text.
+ */
+export function addColumn(db: Db, table: string, column: string, declaration: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>
+  if (columns.some((c) => c.name === column)) return false
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+  return true
+}
+
+/**
+ * The membership level in force at `now`: `vip_type` until `vip_time` ("yyyy-mm-dd hh:mm:ss",
+ * local time) has passed, 0 after it or without one. Prices, the same-city gate and the user's
+ * record all read this one rule.
+ */
+export function vipLevel(user: Pick<UserRow, 'vip_type' | 'vip_time'>, now = new Date()): number {
+  if (user.vip_type <= 0) return 0
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(user.vip_time)
+  if (!m) return 0
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as number[]
+  const end = new Date(y!, mo! - 1, d!, h!, mi!, s!)
+  return end.getTime() > now.getTime() ? user.vip_type : 0
 }
 
 /** A session unused this long is over (the app then signs in again); a server setting. */
@@ -190,10 +213,11 @@ export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqD
     beGoodAt: row.be_good_at,
     personalityTag: row.personality_tag,
     phone: row.phone ?? '',
-    vipType: row.vip_type,
+    vipType: vipLevel(row),
     vipTime: row.vip_time,
     vipPayTime: row.vip_pay_time,
-    zhekou: row.zhekou,
+    // No discount once the membership has run out.
+    zhekou: vipLevel(row) > 0 ? row.zhekou : 10,
     isVip: row.is_vip,
     isYueDan: row.is_yue_dan,
     userType: row.user_type,
@@ -232,7 +256,7 @@ export function userCard(row: UserRow, from?: Partial<LatLon> | null) {
     headImage: row.head_image,
     sex: row.sex,
     age: ageOf(row.birthday),
-    vipType: row.vip_type,
+    vipType: vipLevel(row),
     personalitySign: row.personality_sign,
     personalityTag: row.personality_tag,
     beGoodAt: row.be_good_at,
