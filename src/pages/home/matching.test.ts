@@ -131,7 +131,7 @@ describe('soul matching on the home tab', () => {
   it.each([
     ['no match', { code: 200, data: { id: 3 } }, 3000, ['暂无匹配用户~']],
     ['a refusal', { code: 500, msg: '位置信息有误' }, 0, ['位置信息有误']],
-    ['no answer', noAnswer(), 0, []],
+    ['no answer', noAnswer(), 0, ['网络连接失败，请检查网络']],
   ])('ends on %s with the music stopped and no popup', async (_, answer, after, toasts) => {
     const m = await open({ AppCityName: CITY, ...HERE }, server({ getSoulMasterMatching: answer }))
     await m.tap('开始匹配')
