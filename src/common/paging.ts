@@ -35,6 +35,11 @@ export interface Paging<T> {
   /** Empties the list and goes back to page 1; answers still on their way are dropped. */
   reset(): void
   reload(): Promise<void>
+  /**
+   * Asks the pages in the list again and puts their rows in place of the old ones, keeping
+   * the list's length and position; a refused page keeps the list as it was.
+   */
+  refreshInPlace(): Promise<void>
   /** The bottom was reached: the next page, after the usual pause. */
   next(): void
   /** Pull-down: reload, and end the indicator a moment later. */
@@ -97,11 +102,45 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     if (page.status !== 'loadmore' || inFlight) return
     page.status = 'loading'
     const asked = generation
-    later(o.nextDelay ?? NEXT_PAGE_DELAY, () => {
+    const go = () => {
       if (asked !== generation) return
       page.pageNum = loaded + 1
       void load()
-    })
+    }
+    const delay = o.nextDelay ?? NEXT_PAGE_DELAY
+    if (delay === 0) go()
+    else later(delay, go)
+  }
+
+  async function refreshInPlace(): Promise<void> {
+    const pages = Math.max(loaded, 1)
+    const before = page.status === 'loading' ? 'loadmore' : page.status
+    generation++
+    const asked = generation
+    timers.clear()
+    inFlight = true
+    const got: T[][] = []
+    for (let n = 1; n <= pages; n++) {
+      let rows: T[] | null | undefined
+      try {
+        rows = await o.fetch({ ...page, pageNum: n })
+      } catch {
+        rows = null
+      }
+      if (asked !== generation) return
+      if (!Array.isArray(rows)) {
+        inFlight = false
+        page.status = before
+        return
+      }
+      got.push(rows)
+      if (rows.length < page.pageSize) break
+    }
+    inFlight = false
+    loaded = got.length
+    page.pageNum = loaded
+    page.status = statusAfter(got[got.length - 1]!.length, page.pageSize)
+    list.value = got.flat()
   }
 
   async function refresh(): Promise<void> {
@@ -117,5 +156,5 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   }
 
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { list, page, load, reset, reload, next, refresh, stop }
+  return { list, page, load, reset, reload, refreshInPlace, next, refresh, stop }
 }
