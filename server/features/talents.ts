@@ -141,8 +141,8 @@ function seed(db: Db): void {
   talents.forEach((t, i) => {
     // Every talent but the last two has a greeting, so the wheel also meets a silent row.
     if (!t.welcome && i < talents.length - 2) greet.run(GREETINGS[i % GREETINGS.length], t.id)
-    const photos = [0, 1, 2].map((k) => `/static/demo/scene${((i + k) % 8) + 1}.png`)
-    album.run(t.id, photos.join(','))
+    // The first two keep an album.
+    if (i < 2) album.run(t.id, [1, 2, 3].map((k) => `/static/demo/scene${i * 3 + k}.png`).join(','))
   })
   // The first talent writes a few more posts than a page holds.
   const first = talents[0]
@@ -185,9 +185,11 @@ export const talents: ServerFeature = {
       key: 'activeList',
       auth: 'optional',
       body: pagingBody({ userId: idField, status: textField(20) }, ['userId']),
-      handler: ({ db, body }) => {
+      handler: ({ db, body, refuse }) => {
+        const userId = idOf(body.userId)
+        if (userId === null) return refuse('用户不存在', 400)
         const { limit, offset } = pageOf(body)
-        return activitiesOf(db, idOf(body.userId) ?? 0, limit, offset)
+        return activitiesOf(db, userId, limit, offset)
       },
     })
 
@@ -195,9 +197,11 @@ export const talents: ServerFeature = {
       key: 'getMyDongTaiList',
       auth: 'optional',
       body: pagingBody({ id: idField }, ['id']),
-      handler: ({ db, body }) => {
+      handler: ({ db, body, refuse }) => {
+        const userId = idOf(body.id)
+        if (userId === null) return refuse('用户不存在', 400)
         const { limit, offset } = pageOf(body)
-        return postsOf(db, idOf(body.id) ?? 0, limit, offset)
+        return postsOf(db, userId, limit, offset)
       },
     })
 
