@@ -5,29 +5,16 @@ import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, readStorage, screen, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { E2E_SMS_CODE } from './support/server'
+import { LOGIN, signInBySms } from './support/login'
 import { journey } from './support/journey'
 
-const LOGIN = 'pages/user/login'
 const PHONE = '13988886666'
 
 let context: BrowserContext | undefined
 
 const j = journey()
 
-/** Signs in by SMS on a fresh phone: asks for a code, types it, ticks the agreement, taps "登录". */
-async function signIn(page: Page) {
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号').fill(PHONE)
-  const sent = await nextAnswer(page, 'login/sendCode', () => login.getByText('获取验证码').tap())
-  expect(sent).toMatchObject({ code: 200, msg: '验证码已发送' })
-  await login.getByText('59', { exact: true }).waitFor()
-
-  await login.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE)
-  await login.getByText('我已阅读并同意').tap()
-  return nextAnswer(page, 'login/appLogin', () =>
-    login.getByRole('button', { name: '登录', exact: true }).tap(),
-  ) as Promise<{ code: number; data: { token: string; register: number } }>
-}
+const signIn = (page: Page) => signInBySms(page, PHONE)
 
 describe('signing in by SMS', () => {
   it('registers a new number into profile completion, then signs it in to the home tab', async () => {
@@ -41,12 +28,17 @@ describe('signing in by SMS', () => {
     const first = await signIn(page)
     expect(first).toMatchObject({ code: 200, data: { register: 1 } })
     await waitForScreen(page, 'pages/user/improve')
-    await expect(
-      screen(page, 'pages/user/improve').getByText('该页面暂未开放').isVisible(),
-    ).resolves.toBe(true)
     expect(await readStorage(page, 'appToken')).toBe(first.data.token)
     const created = userByToken(j.server.app.db, first.data.token) as UserRow
     expect(created).toMatchObject({ phone: PHONE, inviter_id: DEMO_FIRST_ID })
+    // Profile completion opens with the new account's avatar and a name for it.
+    const improve = screen(page, 'pages/user/improve')
+    await expect
+      .poll(() => improve.getByRole('img', { name: '头像' }).getAttribute('src'))
+      .toBe(created.head_image)
+    await expect.poll(() => improve.getByLabel('昵称', { exact: true }).inputValue()).not.toBe('')
+    await improve.getByText('开启缘分之旅').tap()
+    await page.getByText('请选择生日').waitFor()
     expect(errors).toEqual([])
     await context.close()
 
@@ -99,6 +91,12 @@ describe('signing in by SMS', () => {
     )
     expect(bound.code).toBe(200)
     await waitForScreen(page, 'pages/user/improve')
+    // Without a query the account's own name and avatar come from the server.
+    await expect
+      .poll(() =>
+        screen(page, 'pages/user/improve').getByLabel('昵称', { exact: true }).inputValue(),
+      )
+      .not.toBe('')
 
     // Signed out, the same WeChat finds its account.
     await page.evaluate(() => localStorage.setItem('appToken', JSON.stringify('')))

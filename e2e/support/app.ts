@@ -24,6 +24,8 @@ export function screen(page: Page, path: string) {
  */
 export async function presetStorage(context: BrowserContext, values: Record<string, unknown>) {
   await context.addInitScript((entries) => {
+    // The app's own window only: an outside page in a frame has no say in the app's store.
+    if (window.top !== window) return
     // Only on the first load of this context, so that the app's own writes survive a reload.
     if (sessionStorage.getItem('e2e-preset')) return
     sessionStorage.setItem('e2e-preset', '1')

@@ -12,12 +12,12 @@ export interface Journey {
  * The frame of every journey file: a fresh development server and one browser for the file,
  * and every phone (browser context) a test opened closed after it.
  */
-export function journey(): Journey {
+export function journey(o: { browserArgs?: string[] } = {}): Journey {
   let server: DevServer | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     server = await startServer()
-    browser = await launchBrowser()
+    browser = await launchBrowser(o.browserArgs)
   })
   afterEach(async () => {
     await Promise.all((browser?.contexts() ?? []).map((c) => c.close()))

@@ -164,9 +164,10 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
           const { bytes, type } = await receive(req, t)
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
-          const url = `${publicOrigin(req)}/uploads/${name}`
-          if (user) t.keep?.(db, user, url)
-          return envelope({ url }, '上传成功')
+          const path = `/uploads/${name}`
+          // Kept as a site path: a Host header is the client's say and is never stored.
+          if (user) t.keep?.(db, user, path)
+          return envelope({ url: publicOrigin(req) + path }, '上传成功')
         } catch (e) {
           if (!(e instanceof Refused)) throw e
           req.log.info({ endpoint: t.name, reason: e.message }, 'upload refused')

@@ -31,7 +31,11 @@ export interface Deferred {
 }
 
 /** The application server as a table of answers by API key, recording every request. */
-export function fakeServer(table: Partial<Record<ApiKey, Handler>> = {}) {
+export function fakeServer(
+  table: Partial<Record<ApiKey, Handler>> = {},
+  /** The answer of every key the table does not name. */
+  fallback: Handler = { code: 200, msg: 'success', data: null },
+) {
   const handlers = new Map<ApiKey, Handler>(Object.entries(table) as Array<[ApiKey, Handler]>)
   const requests: RecordedRequest[] = []
 
@@ -44,7 +48,7 @@ export function fakeServer(table: Partial<Record<ApiKey, Handler>> = {}) {
       body: req.data,
     }
     requests.push(rec)
-    const h = handlers.has(key) ? handlers.get(key)! : { code: 200, msg: 'success', data: null }
+    const h = handlers.has(key) ? handlers.get(key)! : fallback
     const reply = typeof h === 'function' ? await h(req.data, rec) : h
     if (reply === NO_ANSWER) throw { errMsg: 'request:fail timeout' }
     if (reply && typeof reply === 'object' && STATUS in reply) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, fakeServer, noAnswer, withStatus } from '@test/support'
-import { ask, call, send } from './call'
+import { NO_ANSWER_MSG, ask, call, send } from './call'
 import { oneAtATime } from './guard'
 
 function setup(table: Parameters<typeof fakeServer>[0]) {
@@ -17,10 +17,10 @@ describe('call', () => {
     ['a refusal', { code: 500, msg: '余额不足', data: { x: 1 } }, ['余额不足']],
     ['a refusal with its code as text', { code: '22406', msg: '不在群内' }, ['不在群内']],
     ['a refusal without msg', { code: 500 }, []],
-    ['a body that is not an envelope', '<html>502</html>', []],
-    ['an envelope without a code', { msg: '奇怪', data: {} }, []],
-    ['a list in place of the envelope', [{ code: 200 }], []],
-    ['no answer', noAnswer(), []],
+    ['a body that is not an envelope', '<html>502</html>', [NO_ANSWER_MSG]],
+    ['an envelope without a code', { msg: '奇怪', data: {} }, [NO_ANSWER_MSG]],
+    ['a list in place of the envelope', [{ code: 200 }], [NO_ANSWER_MSG]],
+    ['no answer', noAnswer(), [NO_ANSWER_MSG]],
     [
       'an HTTP error with a refusal inside',
       withStatus(502, { code: 502, msg: '网关错误' }),
@@ -43,8 +43,11 @@ describe('call', () => {
     expect(p.toasts).toEqual([])
   })
 
-  it('quiet refusals show nothing', async () => {
-    const { p } = setup({ getMyInfo: { code: 500, msg: '失败' } })
+  it.each([
+    ['a refusal', { code: 500, msg: '失败' }],
+    ['no answer', noAnswer()],
+  ])('quiet calls show nothing after %s', async (_what, reply) => {
+    const { p } = setup({ getMyInfo: reply as any })
     await call('getMyInfo', {}, { quiet: true })
     expect(p.toasts).toEqual([])
   })

@@ -26,24 +26,29 @@ export interface CallOptions {
   get?: boolean
 }
 
+/** Told once when a request got no answer, so a lost request never looks like a running one. */
+export const NO_ANSWER_MSG = '网络连接失败，请检查网络'
+
 /**
  * The whole answer of an endpoint, for a screen that acts on a particular code; null when no
- * answer came (no connection, time-out) or it was not an envelope. Shows nothing, never throws.
+ * answer came (no connection, time-out) or it was not an envelope, which is told as a network
+ * failure unless `quiet`. Shows no refusal, never throws.
  */
 export async function ask(
   key: ApiKey,
   body: unknown = {},
-  opts: Pick<CallOptions, 'get'> = {},
+  opts: CallOptions = {},
 ): Promise<Answer | null> {
+  let answer: Answer | null = null
   try {
     const res = await (opts.get ? $http.get(api[key], body) : $http.post(api[key], body))
-    const answer = readEnvelope(res?.data)
+    answer = readEnvelope(res?.data)
     if (!answer) console.warn('[call]', key, 'not an answer', res?.data)
-    return answer
   } catch (e) {
     console.warn('[call]', key, e)
-    return null
   }
+  if (!answer && !opts.quiet) $velko.msg(NO_ANSWER_MSG)
+  return answer
 }
 
 /**

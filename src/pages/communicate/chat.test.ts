@@ -223,7 +223,7 @@ describe('the private room', () => {
   it.each([
     ['code and isVip as text', { code: '200', data: { isVip: '1' } }, false, []],
     ['a refusal', { code: 500, msg: '服务繁忙' }, true, ['服务繁忙']],
-    ['no answer', noAnswer(), true, []],
+    ['no answer', noAnswer(), true, ['网络连接失败，请检查网络']],
   ])('voice buttons after getMyInfo gives %s', async (_n, reply, shown, toasts) => {
     const m = await mountScreen('pages/communicate/chat', {
       hub: testHub(),

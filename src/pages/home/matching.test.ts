@@ -67,7 +67,7 @@ describe('soul matching on the home tab', () => {
     expect(m.text()).toContain('约局主题：周五火锅局')
     expect(m.text()).toContain('发布时间：2030-05-01 20:00:00')
     expect(m.text()).toContain('TA距您：1.25KM')
-    expect(m.findAll('.mate-tags .row-tag').map((t) => t.textContent)).toEqual(['阳光', '幽默'])
+    expect(m.findAll('.mate-tags .mate-tag').map((t) => t.textContent)).toEqual(['阳光', '幽默'])
   })
 
   it('asks before it locates: cancel ends it; confirm ends the overlay at the fix, reports after the answer and reloads the lists from page 1', async () => {
@@ -131,7 +131,7 @@ describe('soul matching on the home tab', () => {
   it.each([
     ['no match', { code: 200, data: { id: 3 } }, 3000, ['暂无匹配用户~']],
     ['a refusal', { code: 500, msg: '位置信息有误' }, 0, ['位置信息有误']],
-    ['no answer', noAnswer(), 0, []],
+    ['no answer', noAnswer(), 0, ['网络连接失败，请检查网络']],
   ])('ends on %s with the music stopped and no popup', async (_, answer, after, toasts) => {
     const m = await open({ AppCityName: CITY, ...HERE }, server({ getSoulMasterMatching: answer }))
     await m.tap('开始匹配')

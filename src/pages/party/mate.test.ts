@@ -35,14 +35,14 @@ describe('the matching screen', () => {
     expect(m.route().path).toBe('pages/home')
   })
 
-  it('stays without an answer', async () => {
+  it('stays without an answer, telling the user the network failed', async () => {
     const m = await mountScreen('pages/party/mate', {
       server: fakeServer({ getSoulMasterMatching: noAnswer() }),
     })
     expect(m.server.bodies('getSoulMasterMatching')).toHaveLength(1)
     await m.advance(5000)
     expect(m.route().path).toBe('pages/party/mate')
-    expect(m.toastTexts()).toEqual([])
+    expect(m.toastTexts()).toEqual(['网络连接失败，请检查网络'])
   })
 
   it('asks nothing when the phone cannot locate', async () => {

@@ -32,6 +32,8 @@ describe('phone binding screen', () => {
       ])
       expect(m.storage.get('appToken')).toBe('tok-b')
       expect(m.route()).toEqual({ path: 'pages/user/improve', query: {} })
+      // Without a query, profile completion asks for a name and the account's own record.
+      expect(server.keys().slice(-2)).toEqual(['getSjNickName', 'getMyInfo'])
     },
   )
 

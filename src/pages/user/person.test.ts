@@ -92,7 +92,7 @@ describe('the profile editor', () => {
 
   it.each([
     ['refused', () => ({ code: 500, msg: '昵称不能超过20个字' }), ['昵称不能超过20个字']],
-    ['unanswered', () => noAnswer(), []],
+    ['unanswered', () => noAnswer(), ['网络连接失败，请检查网络']],
   ])('keeps the edits after a %s save and hides the overlay', async (_, answer, toasts) => {
     const server = editorServer()
     server.reply('updateUserInfo', answer as Parameters<typeof server.reply>[1])

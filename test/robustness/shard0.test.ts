@@ -1,0 +1,4 @@
+import { robustnessShard } from './suite'
+
+// Every screen of the registry against careless and hostile answers, in four shards that run at once.
+robustnessShard(0, 4)
