@@ -109,14 +109,11 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     if (page.status !== 'loadmore' || inFlight) return
     page.status = 'loading'
     const asked = generation
-    const go = () => {
+    later(o.nextDelay ?? NEXT_PAGE_DELAY, () => {
       if (asked !== generation) return
       page.pageNum = loaded + 1
       void load()
-    }
-    const delay = o.nextDelay ?? NEXT_PAGE_DELAY
-    if (delay === 0) go()
-    else later(delay, go)
+    })
   }
 
   async function refreshInPlace(): Promise<void> {

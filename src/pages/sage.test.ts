@@ -70,8 +70,8 @@ describe('the voice wheel', () => {
     expect(player.log).toEqual(['pause', 'play'])
     expect(playButton(m)?.getAttribute('aria-label')).toBe('暂停')
     expect(m.find('.ring-wave.on')).not.toBeNull()
-    // A short first page is the whole list: nothing more is asked.
-    expect(pageNums(m)).toEqual([1])
+    await m.advance(0)
+    expect(pageNums(m)).toEqual([1, 2])
 
     await m.tap(playButton(m)!)
     expect(player.log.at(-1)).toBe('pause')
@@ -87,11 +87,14 @@ describe('the voice wheel', () => {
     const held = m.server.hold('getSelectionSubItemsList')
     await turn(m)
     await turn(m)
+    await m.advance(0)
+    await turn(m)
+    await m.advance(0)
     expect(pageNums(m)).toEqual([1, 2])
     held.resolve(page(talents(20, 21)))
     await m.flush()
     await turn(m)
-    await turn(m)
+    await m.advance(0)
     expect(pageNums(m)).toEqual([1, 2, 3])
     expect(m.findAll('[data-test="sage-row"]')).toHaveLength(42)
   })
@@ -102,10 +105,11 @@ describe('the voice wheel', () => {
     })
     expect(playButton(m)).toBeNull()
     expect(m.find('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('0')
-    // A full first page would be needed for more; a turn asks once the list may grow.
     await turn(m)
+    await m.advance(0)
     expect(m.players[0]!.log).toEqual(['pause', 'stop'])
     expect(playButton(m)).toBeNull()
+    expect(pageNums(m)).toEqual([1, 2])
   })
 
   it('stops the greeting for a row without one and hides the button', async () => {

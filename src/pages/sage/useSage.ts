@@ -21,7 +21,12 @@ export function useSage(v: SageVariant) {
     nextDelay: 0,
     fetch: queryList,
   })
-  const mixin = useSageMixin({ rows: paging.list, player, next: () => paging.next() })
+  // Every rest asks for the next page, also after a short one: talents may have come since.
+  function nextPage() {
+    if (paging.page.status === 'nomore') paging.page.status = 'loadmore'
+    paging.next()
+  }
+  const mixin = useSageMixin({ rows: paging.list, player, next: nextPage })
   const { wheel } = mixin
 
   async function queryList(page: { pageNum: number; pageSize: number }) {
