@@ -22,6 +22,7 @@ import { wallet } from './wallet'
 import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
+import { talents } from './talents'
 import { parties } from './parties'
 
 // Order matters only for seeds: core's users come first.
@@ -49,5 +50,6 @@ export const features: ServerFeature[] = [
   identity,
   agreements,
   recruit,
+  talents,
   parties,
 ]
