@@ -6,7 +6,6 @@ import { buildServer } from './app'
 // Keys of the API table that no screen built so far calls; each screen's work removes its own.
 const notBuilt: ApiKey[] = [
   'activeList',
-  'commuting',
   'deductPrivateChatCount',
   'getMyDongTaiList',
   'getSelectionSubItemsList',

@@ -22,6 +22,7 @@ import { wallet } from './wallet'
 import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
+import { duty } from './duty'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -48,4 +49,5 @@ export const features: ServerFeature[] = [
   identity,
   agreements,
   recruit,
+  duty,
 ]
