@@ -9,13 +9,8 @@ const notBuilt: ApiKey[] = [
   'deductPrivateChatCount',
   'getMyDongTaiList',
   'getSelectionSubItemsList',
-  'getShopInfo',
-  'getShopYueJuList',
   'getUserHomePage',
-  'getUserYueJuList',
   'joinExitYueJu',
-  'myGroup',
-  'partyHall',
 ]
 
 describe('the API table and the server routes', () => {

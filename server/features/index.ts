@@ -23,6 +23,7 @@ import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
 import { duty } from './duty'
+import { parties } from './parties'
 
 // Order matters only for seeds: core's users come first.
 export const features: ServerFeature[] = [
@@ -50,4 +51,5 @@ export const features: ServerFeature[] = [
   agreements,
   recruit,
   duty,
+  parties,
 ]

@@ -77,6 +77,8 @@ describe('the conversations tab connection', () => {
     const m = await mountScreen('pages/chat', { hub, storage: { appUserInfo: me } })
     expect(spy).toHaveBeenCalledTimes(1)
     await m.tap(m.find('[aria-label="我的"]')!)
+    // The switch ends within this test: a late one would land on the next test's stack.
+    await m.settle()
     await m.advance(TAB_RETRY_PAUSE * (TAB_RETRIES + 1))
     expect(spy).toHaveBeenCalledTimes(1)
   })

@@ -11,6 +11,13 @@ export interface PageState {
   status: PageStatus
 }
 
+/** The load-more line under a paged list. */
+export const statusText: Record<PageStatus, string> = {
+  loadmore: '上拉加载更多',
+  loading: '正在加载...',
+  nomore: '没有更多了',
+}
+
 export const NEXT_PAGE_DELAY = 2000
 export const PULL_DOWN_END = 1000
 
