@@ -103,7 +103,7 @@ describe('what the tab shows', () => {
       return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} 12:00:00`
     }
     const m = await mine(me({ vipType: 1, vipPayTime: day(-10), vipTime: day(20) }))
-    const width = () => m.find<HTMLElement>('.van-progress__portion')!.style.width
+    const width = () => m.find('.van-progress__portion')!.style.width
     expect(width()).toBe('33%')
     m.server.reply('getMyInfo', {
       code: 200,
