@@ -23,6 +23,7 @@ import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
 import { duty } from './duty'
+import { talents } from './talents'
 import { parties } from './parties'
 
 // Order matters only for seeds: core's users come first.
@@ -51,5 +52,6 @@ export const features: ServerFeature[] = [
   agreements,
   recruit,
   duty,
+  talents,
   parties,
 ]
