@@ -38,12 +38,25 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] })
 }
 
-export function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  return browser.newContext({
+// A microphone that plays chromium's own test tone, allowed without asking.
+export const FAKE_MICROPHONE = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]
+
+const violations: string[] = []
+
+/** What the page's Content-Security-Policy blocked since the last call, and forgets it. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0)
+}
+
+export async function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,6 +64,10 @@ export function newPhoneContext(browser: Browser, baseURL?: string): Promise<Bro
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) violations.push(m.text())
+  })
+  return context
 }
 
 /** Uncaught errors of the page, so that a journey can insist there were none. */

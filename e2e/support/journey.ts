@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll } from 'vitest'
-import { launchBrowser } from './browser'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { launchBrowser, takePolicyViolations } from './browser'
 import { startServer, type DevServer } from './server'
 
 export interface Journey {
@@ -10,17 +10,20 @@ export interface Journey {
 
 /**
  * The frame of every journey file: a fresh development server and one browser for the file,
- * and every phone (browser context) a test opened closed after it.
+ * and every phone (browser context) a test opened closed after it, none of them having met a
+ * Content-Security-Policy refusal.
  */
-export function journey(): Journey {
+export function journey(o: { browserArgs?: string[] } = {}): Journey {
   let server: DevServer | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     server = await startServer()
-    browser = await launchBrowser()
+    browser = await launchBrowser(o.browserArgs)
   })
   afterEach(async () => {
     await Promise.all((browser?.contexts() ?? []).map((c) => c.close()))
+    // The served app runs under its Content-Security-Policy: nothing it needs may be blocked.
+    expect(takePolicyViolations()).toEqual([])
   })
   afterAll(async () => {
     await browser?.close()

@@ -174,6 +174,15 @@ describe('reports', () => {
     expect((await call('report', report(over), 'member')).code).toBe(code)
   })
 
+  it('keeps our own pictures as site paths, whatever origin the request named', async () => {
+    const image = `http://localhost:80${upload('b')},/static/x.png`
+    expect((await call('report', report({ image, dataId: 2 }), 'member')).code).toBe(200)
+    const row = t.app.db.prepare('SELECT image FROM report WHERE data_id = 2').get() as {
+      image: string
+    }
+    expect(row.image).toBe(`${upload('b')},/static/x.png`)
+  })
+
   it('asks for a session', async () => {
     expect((await call('report', report({}))).code).toBe(40001)
   })

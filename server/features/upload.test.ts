@@ -127,9 +127,9 @@ describe('upload endpoints', () => {
 
   it('keeps the profile video and the greeting voice for the user', async () => {
     const video = await send('updateVideo', MP4, { token })
-    expect(videoOf(app.db, DEMO_FIRST_ID)).toBe(video.data!.url)
+    expect(videoOf(app.db, DEMO_FIRST_ID)).toBe(new URL(video.data!.url).pathname)
     const voice = await send('uploadvideo', MP3, { token })
-    expect(userById(app.db, DEMO_FIRST_ID)!.welcome).toBe(voice.data!.url)
+    expect(userById(app.db, DEMO_FIRST_ID)!.welcome).toBe(new URL(voice.data!.url).pathname)
   })
 
   it.each([

@@ -153,20 +153,21 @@ export function publicOrigin(req: FastifyRequest, setting = process.env.PUBLIC_O
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
+function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?: number) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
     for (const t of targets) {
       scope.post(paths.get(t.name)!, async (req) => {
-        const user = t.auth ? userByToken(db, tokenOf(req)) : null
+        const user = t.auth ? userByToken(db, tokenOf(req), idleMs) : null
         if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
         try {
           const { bytes, type } = await receive(req, t)
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
-          const url = `${publicOrigin(req)}/uploads/${name}`
-          if (user) t.keep?.(db, user, url)
-          return envelope({ url }, '上传成功')
+          const path = `/uploads/${name}`
+          // Kept as a site path: a Host header is the client's say and is never stored.
+          if (user) t.keep?.(db, user, path)
+          return envelope({ url: publicOrigin(req) + path }, '上传成功')
         } catch (e) {
           if (!(e instanceof Refused)) throw e
           req.log.info({ endpoint: t.name, reason: e.message }, 'upload refused')
@@ -200,6 +201,6 @@ CREATE TABLE IF NOT EXISTS user_video (
     if (!process.env.UPLOAD_DIR)
       api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
     const paths = new Map(targets.map((t) => [t.name, api.routeOf(t.name)]))
-    api.raw.register(routes(dir, api.db, paths))
+    api.raw.register(routes(dir, api.db, paths, api.settings.sessionIdleMs))
   },
 }

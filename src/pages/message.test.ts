@@ -85,6 +85,30 @@ describe('the booking list', () => {
     }
   })
 
+  it('counts a row without a user for the page and the gate, without showing it', async () => {
+    const server = fakeServer({
+      getMyInfo: { code: 200, data: { vipType: 0, isVip: 0, isYueDan: 0 } },
+      getBrowsingHistory: { code: 200, data: [] },
+      getMessageList: (body: { pageNum: number }) => ({
+        code: 200,
+        data: page(body.pageNum).map((p, i) => (i === 2 ? { ...p, userId: null } : p)),
+      }),
+    })
+    const m = await mountScreen('pages/message', { server, storage: at })
+    expect(rows(m)).toHaveLength(9)
+    // Ten rows came: a full page, so the bottom asks for the next one.
+    await m.reachBottom()
+    await m.advance(2000)
+    expect(m.server.bodies('getMessageList').map((b) => b.pageNum)).toEqual([1, 2])
+    // The server's fifth row is still the last free one: the gate counts by the server's order.
+    await tapRow(m, 3, '.avatar')
+    expect(m.route()).toEqual({ path: 'pages/mine/homepage', query: { id: '5' } })
+    await m.back()
+    await tapRow(m, 4, '.avatar')
+    expect(m.route().path).toBe('pages/message')
+    expect(popupShown(m)).toBe(true)
+  })
+
   it('holds nobody back before the record arrives, and shows the button then', async () => {
     const m = await open({ me: null })
     expect(m.toastTexts()).toEqual(['稍后再试'])

@@ -1,7 +1,14 @@
 import type { Api } from '../../api'
-import { cityByCode, demoCity, distanceKm } from '../../../contract/cities'
+import { cityByCode, demoCity, distanceKm, type LatLon } from '../../../contract/cities'
 import type { Db } from '../../db'
-import { pageOf, pagingBody, textField } from '../../read'
+import {
+  coordinateField,
+  pageNumField,
+  pageOf,
+  pageSizeField,
+  positionOf,
+  textField,
+} from '../../read'
 
 // Venues for booked talents; the tag names the play projects a venue serves.
 const VENUES: Array<
@@ -16,6 +23,37 @@ const VENUES: Array<
   ['醺然小酒馆', '酒吧', '18:00-02:00', '品酒 唱歌 精酿', '福田区车公庙泰然九路3号', [0.2, -1.4]],
   ['光影私人影院', '影院', '10:00-02:00', '电影 私人影院', '福田区华强北路55号', [1.0, 0.3]],
 ]
+
+export interface ShopRow {
+  id: number
+  title: string
+  bd_title: string
+  cover: string
+  business_hours: string
+  tag: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+}
+
+/** A shop as the lists show it; `juli` in km with two decimals, `none` without a position. */
+export function shopItem(s: ShopRow, here: LatLon | null, none: 0 | '') {
+  return {
+    id: s.id,
+    cover: s.cover,
+    bdTitle: s.bd_title,
+    title: s.title,
+    businessHours: s.business_hours,
+    tag: s.tag,
+    address: s.address,
+    juli:
+      here && s.latitude != null && s.longitude != null
+        ? Math.round(distanceKm(here, { latitude: s.latitude, longitude: s.longitude }) * 100) / 100
+        : none,
+    latitude: s.latitude ?? '',
+    longitude: s.longitude ?? '',
+  }
+}
 
 export function seed(db: Db): void {
   const insert = db.prepare(`
@@ -39,16 +77,31 @@ export function seed(db: Db): void {
 
 export function registerVenues(api: Api): void {
   api.endpoint<{
-    pageNum: number
-    pageSize: number
+    pageNum?: number
+    pageSize?: number
     city?: string
+    latitude?: unknown
+    longitude?: unknown
     project?: string
     searCh?: string
   }>({
     key: 'getJiShiList',
     auth: 'optional',
-    body: pagingBody({ city: textField(20), project: textField(50), searCh: textField(100) }),
+    // Without pageNum and pageSize (the market) every matching shop comes in one answer.
+    body: {
+      type: 'object',
+      properties: {
+        pageNum: { ...pageNumField, default: undefined },
+        pageSize: { ...pageSizeField, default: undefined },
+        city: textField(20),
+        project: textField(50),
+        searCh: textField(100),
+        latitude: coordinateField,
+        longitude: coordinateField,
+      },
+    },
     handler: ({ db, user, body }) => {
+      const paged = body.pageNum !== undefined || body.pageSize !== undefined
       const city = body.city && cityByCode(body.city) ? body.city : ''
       const project = (body.project ?? '').trim()
       const search = (body.searCh ?? '').trim()
@@ -65,38 +118,15 @@ export function registerVenues(api: Api): void {
           city,
           project,
           search,
-          ...pageOf(body),
-        }) as Array<{
-        id: number
-        title: string
-        bd_title: string
-        cover: string
-        business_hours: string
-        tag: string
-        address: string
-        latitude: number | null
-        longitude: number | null
-      }>
+          ...(paged ? pageOf(body) : { limit: -1, offset: 0 }),
+        }) as ShopRow[]
+      // The position the screen sends, else the one last reported.
       const here =
-        user?.latitude != null && user.longitude != null
+        positionOf(body) ??
+        (user?.latitude != null && user.longitude != null
           ? { latitude: user.latitude, longitude: user.longitude }
-          : null
-      return rows.map((s) => ({
-        id: s.id,
-        cover: s.cover,
-        bdTitle: s.bd_title,
-        title: s.title,
-        businessHours: s.business_hours,
-        tag: s.tag,
-        address: s.address,
-        juli:
-          here && s.latitude != null && s.longitude != null
-            ? Math.round(distanceKm(here, { latitude: s.latitude, longitude: s.longitude }) * 100) /
-              100
-            : 0,
-        latitude: s.latitude ?? '',
-        longitude: s.longitude ?? '',
-      }))
+          : null)
+      return rows.map((s) => shopItem(s, here, 0))
     },
   })
 }

@@ -58,3 +58,15 @@ export function parseTags(json: unknown): string[] {
     return []
   }
 }
+
+/** The `headImage` of each record in JSON text of a list (`images`, `groupHeadImage`). */
+export function parseHeadImages(json: unknown): string[] {
+  if (typeof json !== 'string' || !json.includes('[')) return []
+  try {
+    return list(JSON.parse(json))
+      .map((r) => text(r.headImage))
+      .filter((u) => u !== '')
+  } catch {
+    return []
+  }
+}

@@ -84,18 +84,20 @@ describe('the meet-up detail', () => {
     expect(m.toastTexts()).toContain('操作太频繁')
   })
 
-  it('takes no second like while the first is on its way', async () => {
+  it.each([
+    ['both accepted', { code: 200, msg: '' }, '4'],
+    ['the first refused, so the server holds only the second', { code: 500, msg: '操作频繁' }, '5'],
+  ])('sends both of two quick likes: %s', async (_what, first, count) => {
     const m = await mount()
     const like = m.find('[data-test="like"]')!
     const held = m.server.hold('yueJuLikes')
     await m.tap(like)
     await m.tap(like)
-    expect(m.server.bodies('yueJuLikes')).toHaveLength(1)
-    expect(like.textContent).toContain('5')
-    held.resolve({ code: 200, msg: '' })
-    await m.flush()
-    await m.tap(like)
+    expect(m.server.bodies('yueJuLikes')).toHaveLength(2)
     expect(like.textContent).toContain('4')
+    held.resolve(first)
+    await m.flush()
+    expect(like.textContent).toContain(count)
   })
 
   it('likes twice back to where it started, with two requests', async () => {

@@ -38,7 +38,7 @@ async function fillForm(m: Awaited<ReturnType<typeof mount>>) {
 }
 
 describe('publishing a meet-up', () => {
-  it('asks for pictures first, then checks the form before uploading anything', async () => {
+  it('asks for pictures first, uploads them, and checks the form only after the uploads', async () => {
     const m = await mount()
     await m.type('填写标题更吸引人加入哦~', '周五桌游夜')
     await tapPublish(m)
@@ -48,7 +48,7 @@ describe('publishing a meet-up', () => {
     await pickPictures(m, ['blob:a.png'])
     await tapPublish(m)
     expect(m.toastTexts().at(-1)).toBe('请输入标题或选择对应模版')
-    expect(m.uploads).toEqual([])
+    expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:a.png'])
     expect(m.server.bodies('publishContract')).toEqual([])
   })
 

@@ -28,6 +28,15 @@ describe("the buyer's order list", () => {
     expect(m.server.bodies('myOrdersList')).toEqual([page(0), page(0)])
   })
 
+  it('shows nothing of its own for an empty list: no status line, no empty picture', async () => {
+    const m = await mountScreen('pages/mine/order', {
+      server: fakeServer({ myOrdersList: { code: 200, data: [] } }),
+    })
+    expect(m.findAll('.order-card')).toHaveLength(0)
+    expect(m.findAll('.van-empty, .more')).toHaveLength(0)
+    expect(m.text()).not.toContain('暂无')
+  })
+
   it('shows a refused cancel and changes nothing', async () => {
     const m = await mountScreen('pages/mine/order', {
       server: fakeServer({
