@@ -55,6 +55,8 @@ interface EndpointBase {
   method?: 'POST' | 'GET'
   /** Validates the JSON body of a POST, or the query of a GET. */
   body?: JSONSchema
+  /** At most `max` requests in `windowMs` from one client address. */
+  rateLimit?: { max: number; windowMs: number }
 }
 
 export type EndpointDef<B = any> =
@@ -64,6 +66,10 @@ export type EndpointDef<B = any> =
 export interface ServerSettings {
   /** When set, every SMS sign-in code is this text (the end-to-end suite fixes it). */
   smsCode?: string
+  /** How long an unused session stays valid. */
+  sessionIdleMs?: number
+  /** At most this many SMS codes an hour from one client address. */
+  smsPerAddressHour?: number
   /** Told of every body field a handler reads that its schema does not declare (tests). */
   onUndeclaredField?: (path: string, field: string) => void
 }
@@ -141,9 +147,15 @@ export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings):
         method,
         url,
         schema: method === 'GET' ? { querystring: bodySchema } : { body: bodySchema },
+        ...(def.rateLimit
+          ? {
+              config: { rateLimit: { max: def.rateLimit.max, timeWindow: def.rateLimit.windowMs } },
+            }
+          : {}),
         // Before validation, so that an expired session wins over a bad body.
         preValidation: async (req, reply) => {
-          const user = def.auth === false ? null : userByToken(db, tokenOf(req))
+          const user =
+            def.auth === false ? null : userByToken(db, tokenOf(req), settings.sessionIdleMs)
           if (def.auth === true && !user) {
             return reply.send(envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED))
           }

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerFeature } from './api'
 import { buildServer } from './app'
-import { createSession } from './db'
+import { createSession, tokenDigest } from './db'
 import { features } from './features/index'
 import { DEMO_FIRST_ID } from './seed'
 
@@ -106,6 +106,36 @@ describe('the session', () => {
       msg: '登录已过期，请重新登录',
       data: null,
     })
+  })
+
+  it.each([
+    [29, 200],
+    [31, 40001],
+  ])('takes a session last used %i days ago with code %i', async (days, code) => {
+    const t = createSession(app.db, DEMO_FIRST_ID)
+    const ago = Date.now() - days * 24 * 60 * 60 * 1000
+    app.db.prepare('UPDATE sessions SET last_used = ? WHERE user_id = ?').run(ago, DEMO_FIRST_ID)
+    expect((await call('/api/my/getMyInfo', { token: t })).code).toBe(code)
+    // A use keeps it alive from now; an ended one is gone for good.
+    const left = app.db
+      .prepare('SELECT last_used FROM sessions WHERE token = ?')
+      .get(tokenDigest(t)) as { last_used: number } | undefined
+    expect(left && left.last_used > Date.now() - 60_000).toBe(code === 200 ? true : undefined)
+    app.db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
+  })
+
+  it('ends sessions after the days the setting gives', async () => {
+    const short = await buildServer({ sessionIdleDays: 1 })
+    const t = createSession(short.db, DEMO_FIRST_ID)
+    short.db.prepare('UPDATE sessions SET last_used = ?').run(Date.now() - 2 * 24 * 60 * 60 * 1000)
+    const res = await short.inject({
+      method: 'POST',
+      url: '/api/my/getMyInfo',
+      payload: '{}',
+      headers: { 'content-type': JSON_TYPE, apptoken: t },
+    })
+    expect(res.json().code).toBe(40001)
+    await short.close()
   })
 
   it('answers 40001 before it looks at the body', async () => {
@@ -228,6 +258,21 @@ describe('the app pages', () => {
     const page = await web.inject({ method: 'GET', url: '/pages/home' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('sends the page with a policy that runs only its own scripts and frames nowhere', async () => {
+    const res = await web.inject({ method: 'GET', url: '/pages/home' })
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'ws://localhost:80']))
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('lets another origin send the session header', async () => {

@@ -6,6 +6,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
+import helmet from '@fastify/helmet'
 import {
   envelope,
   makeApi,
@@ -36,6 +38,14 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>
   /** Fixes the SMS sign-in code (the end-to-end suite needs a known one). */
   smsCode?: string
+  /** Days an unused session stays valid (30). */
+  sessionIdleDays?: number
+  /** SMS codes an hour one client address may ask for (30). */
+  smsPerAddressHour?: number
+  /** The map pictures' origin when they come from elsewhere (the app's map host setting). */
+  mapOrigin?: string
+  /** The IM socket's origin when it is not this server's. */
+  imOrigin?: string
   /** The feature list; tests pass their own. */
   features?: ServerFeature[]
   /** Told of body fields a handler reads without declaring them (tests). */
@@ -62,11 +72,47 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   return { level: 'info', ...base, redact: REDACT }
 }
 
+/** The page's Content-Security-Policy: only this server's scripts, and no inline script at all. */
+export function contentSecurityPolicy(opts: Pick<ServerOptions, 'mapOrigin' | 'imOrigin'>) {
+  const extra = (o?: string) => (o ? [o.replace(/\/+$/, '')] : [])
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Vue and the widget kit set style attributes; styles cannot run code.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...extra(opts.mapOrigin)],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      // The widget kit's icon font, carried inline, names its CDN copy as a fallback.
+      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+      // The web view shows outside pages in a sandboxed frame.
+      frameSrc: ["'self'", 'https:'],
+      workerSrc: ["'self'", 'blob:'],
+      // The IM socket: on this server unless a setting names another one.
+      connectSrc: [
+        "'self'",
+        (req: { headers: { host?: string } }) => {
+          const host = req.headers.host ?? ''
+          return /^[\w.:[\]-]+$/.test(host) ? `ws://${host} wss://${host}` : "'self'"
+        },
+        ...extra(opts.imOrigin),
+      ],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  }
+}
+
 function refusalFor(err: FastifyError): { code: number; msg: string } {
   if (err.validation) return { code: 400, msg: '参数错误' }
   switch (err.statusCode) {
     case 413:
       return { code: 400, msg: '请求内容过大' }
+    case 429:
+      return { code: 429, msg: '操作过于频繁，请稍后再试' }
     case 415:
       return { code: 400, msg: '不支持的请求格式' }
     case 400:
@@ -86,6 +132,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const db = openDb(opts.dbFile)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(opts),
+    // Plain http on a developer's machine: no HSTS pin, and the Vite dev server on another port
+    // still shows this server's pictures.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+  })
+  // The development stand-ins for outside pages (shown in the web view) are not the app.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/dev/')) reply.removeHeader('content-security-policy')
+  })
 
   // An empty JSON body means "no fields"; everything else goes through fastify's own parser,
   // which also refuses prototype poisoning.
@@ -155,7 +214,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const empty = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
   if (empty) db.transaction(() => features.forEach((f) => f.seed?.(db)))()
 
-  const api = makeApi(app, db, { smsCode: opts.smsCode, onUndeclaredField: opts.onUndeclaredField })
+  // Only the routes that ask for a limit get one.
+  await app.register(rateLimit, { global: false })
+  const api = makeApi(app, db, {
+    smsCode: opts.smsCode,
+    sessionIdleMs: (opts.sessionIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    smsPerAddressHour: opts.smsPerAddressHour ?? 30,
+    onUndeclaredField: opts.onUndeclaredField,
+  })
   for (const f of features) f.register(api)
   app.decorate('apiRoutes', api.routes)
   app.decorate('apiEndpoints', api.endpoints)

@@ -46,7 +46,8 @@ CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id);
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 `
 
@@ -93,8 +94,42 @@ export function openDb(file = ':memory:'): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(CORE_SCHEMA)
+  // A database from before sessions ended: its sessions count as used now.
+  if (addColumn(db, 'sessions', 'last_used', 'INTEGER NOT NULL DEFAULT 0')) {
+    db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
+  }
   return db
 }
+
+/**
+ * Adds a column that a table made by an older server lacks (CREATE TABLE IF NOT EXISTS keeps
+ * the old shape); true when it was missing. Names are the caller's own, never outside text.
+ */
+export function addColumn(db: Db, table: string, column: string, declaration: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>
+  if (columns.some((c) => c.name === column)) return false
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+  return true
+}
+
+/**
+ * The membership level in force at `now`: `vip_type` until `vip_time` ("yyyy-mm-dd hh:mm:ss",
+ * local time) has passed, 0 after it or without one. Prices, the same-city gate and the user's
+ * record all read this one rule.
+ */
+export function vipLevel(user: Pick<UserRow, 'vip_type' | 'vip_time'>, now = new Date()): number {
+  if (user.vip_type <= 0) return 0
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(user.vip_time)
+  if (!m) return 0
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as number[]
+  const end = new Date(y!, mo! - 1, d!, h!, mi!, s!)
+  return end.getTime() > now.getTime() ? user.vip_type : 0
+}
+
+/** A session unused this long is over (the app then signs in again); a server setting. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+// How stale the recorded use may get before a request records it again.
+const USE_STEP_MS = 60 * 1000
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
@@ -107,18 +142,40 @@ export function tokenDigest(token: string): string {
 
 export function createSession(db: Db, userId: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(tokenDigest(token), userId)
+  db.prepare('INSERT INTO sessions (token, user_id, last_used) VALUES (?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    Date.now(),
+  )
   return token
 }
 
-export function userByToken(db: Db, token: string): UserRow | null {
+/** The user of a live session, which this use keeps alive; null for none or one left unused. */
+export function userByToken(
+  db: Db,
+  token: string,
+  idleMs = SESSION_IDLE_MS,
+  now = Date.now(),
+): UserRow | null {
   if (!token) return null
+  const digest = tokenDigest(token)
   const row = db
     .prepare(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?',
+      `SELECT users.*, sessions.last_used AS session_used
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?`,
     )
-    .get(tokenDigest(token)) as UserRow | undefined
-  return row ?? null
+    .get(digest) as (UserRow & { session_used?: number }) | undefined
+  if (!row) return null
+  const used = row.session_used ?? 0
+  delete row.session_used
+  if (now - used > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(digest)
+    return null
+  }
+  if (now - used > USE_STEP_MS) {
+    db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, digest)
+  }
+  return row
 }
 
 export function userById(db: Db, id: number): UserRow | null {
@@ -156,10 +213,11 @@ export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqD
     beGoodAt: row.be_good_at,
     personalityTag: row.personality_tag,
     phone: row.phone ?? '',
-    vipType: row.vip_type,
+    vipType: vipLevel(row),
     vipTime: row.vip_time,
     vipPayTime: row.vip_pay_time,
-    zhekou: row.zhekou,
+    // No discount once the membership has run out.
+    zhekou: vipLevel(row) > 0 ? row.zhekou : 10,
     isVip: row.is_vip,
     isYueDan: row.is_yue_dan,
     userType: row.user_type,
@@ -198,7 +256,7 @@ export function userCard(row: UserRow, from?: Partial<LatLon> | null) {
     headImage: row.head_image,
     sex: row.sex,
     age: ageOf(row.birthday),
-    vipType: row.vip_type,
+    vipType: vipLevel(row),
     personalitySign: row.personality_sign,
     personalityTag: row.personality_tag,
     beGoodAt: row.be_good_at,

@@ -20,6 +20,8 @@ const app = await buildServer({
   distDir,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   smsCode: process.env.SMS_CODE || undefined,
+  mapOrigin: process.env.MAP_ORIGIN || undefined,
+  imOrigin: process.env.IM_ORIGIN || undefined,
 })
 
 try {

@@ -48,8 +48,15 @@ export const FAKE_MICROPHONE = [
   '--use-fake-ui-for-media-stream',
 ]
 
-export function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  return browser.newContext({
+const violations: string[] = []
+
+/** What the page's Content-Security-Policy blocked since the last call, and forgets it. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0)
+}
+
+export async function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -57,6 +64,10 @@ export function newPhoneContext(browser: Browser, baseURL?: string): Promise<Bro
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) violations.push(m.text())
+  })
+  return context
 }
 
 /** Uncaught errors of the page, so that a journey can insist there were none. */

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll } from 'vitest'
-import { launchBrowser } from './browser'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { launchBrowser, takePolicyViolations } from './browser'
 import { startServer, type DevServer } from './server'
 
 export interface Journey {
@@ -10,7 +10,8 @@ export interface Journey {
 
 /**
  * The frame of every journey file: a fresh development server and one browser for the file,
- * and every phone (browser context) a test opened closed after it.
+ * and every phone (browser context) a test opened closed after it, none of them having met a
+ * Content-Security-Policy refusal.
  */
 export function journey(o: { browserArgs?: string[] } = {}): Journey {
   let server: DevServer | undefined
@@ -21,6 +22,8 @@ export function journey(o: { browserArgs?: string[] } = {}): Journey {
   })
   afterEach(async () => {
     await Promise.all((browser?.contexts() ?? []).map((c) => c.close()))
+    // The served app runs under its Content-Security-Policy: nothing it needs may be blocked.
+    expect(takePolicyViolations()).toEqual([])
   })
   afterAll(async () => {
     await browser?.close()

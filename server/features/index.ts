@@ -22,6 +22,7 @@ import { wallet } from './wallet'
 import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
+import { duty } from './duty'
 import { talents } from './talents'
 import { parties } from './parties'
 
@@ -50,6 +51,7 @@ export const features: ServerFeature[] = [
   identity,
   agreements,
   recruit,
+  duty,
   talents,
   parties,
 ]

@@ -4,7 +4,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServer } from '../app'
 import { core } from './core'
 import { user } from './user'
-import { DEFAULT_AVATAR, login, SMS_MAX_TRIES, SMS_TTL_MS } from './login'
+import {
+  DEFAULT_AVATAR,
+  login,
+  SMS_MAX_TRIES,
+  SMS_PER_PHONE_HOUR,
+  SMS_RESEND_MS,
+  SMS_TTL_MS,
+} from './login'
 import { DEMO_FIRST_ID } from '../seed'
 import type { UserRow } from '../db'
 
@@ -275,5 +282,39 @@ describe('WeChat sign-in', () => {
       payload: { devUser: '../x' },
     })
     expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('how many codes go out', () => {
+  let limited: FastifyInstance
+  beforeAll(async () => {
+    limited = await buildServer({ features: [core, user, login], smsPerAddressHour: 3 })
+  })
+  afterAll(() => limited.close())
+
+  it('sends one phone at most ten codes an hour, a minute apart or not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    for (let i = 0; i < SMS_PER_PHONE_HOUR; i++) {
+      expect((await call(fixed, 'sendCode', { phone })).code).toBe(200)
+      vi.advanceTimersByTime(SMS_RESEND_MS)
+    }
+    const refused = await call(fixed, 'sendCode', { phone })
+    expect(refused).toMatchObject({ code: 500, msg: '验证码获取次数过多，请稍后再试' })
+    expect((await call(fixed, 'sendCode', { phone: newPhone() })).code).toBe(200)
+    // The first code of the hour has aged out: one more may go.
+    vi.advanceTimersByTime(60 * 60_000 - SMS_PER_PHONE_HOUR * SMS_RESEND_MS + 1)
+    expect((await call(fixed, 'sendCode', { phone })).code).toBe(200)
+  })
+
+  it('refuses a client address past its hourly count, whatever phone it names', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await call(limited, 'sendCode', { phone: newPhone() })).code).toBe(200)
+    }
+    expect(await call(limited, 'sendCode', { phone: newPhone() })).toEqual({
+      code: 429,
+      msg: '操作过于频繁，请稍后再试',
+      data: null,
+    })
   })
 })

@@ -9,6 +9,9 @@ export const DEFAULT_AVATAR = '/static/image/avatar-default.png'
 export const SMS_RESEND_MS = 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_TRIES = 5
+/** At most this many codes for one phone an hour, so that its tries are not renewed for ever. */
+export const SMS_PER_PHONE_HOUR = 10
+const HOUR_MS = 60 * 60_000
 /** A WeChat authorisation code is good for one exchange within five minutes. */
 export const WECHAT_CODE_TTL_MS = 5 * 60_000
 /** An exchanged open id may sign in or bind for ten minutes: proof that WeChat vouched for it. */
@@ -23,6 +26,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_sent (
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sent_phone ON sms_sent(phone, sent_at);
 CREATE TABLE IF NOT EXISTS wechat_codes (
   code TEXT PRIMARY KEY,
   open_id TEXT NOT NULL,
@@ -109,10 +117,16 @@ export const login: ServerFeature = {
       key: 'sendCode',
       auth: false,
       body: { type: 'object', required: ['phone'], properties: { phone: text } },
+      rateLimit: { max: settings.smsPerAddressHour ?? 30, windowMs: HOUR_MS },
       handler: (ctx) => {
         const phone = ctx.body.phone.trim()
         if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号')
         const now = Date.now()
+        db.prepare('DELETE FROM sms_sent WHERE sent_at <= ?').run(now - HOUR_MS)
+        const lastHour = db
+          .prepare('SELECT count(*) AS n FROM sms_sent WHERE phone = ?')
+          .get(phone) as { n: number }
+        if (lastHour.n >= SMS_PER_PHONE_HOUR) ctx.refuse('验证码获取次数过多，请稍后再试')
         const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
           { sent_at: number } | undefined
         if (last && now - last.sent_at < SMS_RESEND_MS) {
@@ -124,6 +138,7 @@ export const login: ServerFeature = {
           `INSERT INTO sms_codes (phone, code, sent_at, tries) VALUES (?, ?, ?, 0)
            ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries = 0`,
         ).run(phone, code, now)
+        db.prepare('INSERT INTO sms_sent (phone, sent_at) VALUES (?, ?)').run(phone, now)
         // The development server's text message: read it off the console.
         console.info(`[sms] 验证码 ${code} → ${phone}`)
         return ctx.answer(null, '验证码已发送')

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
-import { userById, type Db } from '../db'
+import { userById, vipLevel, type Db } from '../db'
 import { intField } from '../read'
 import { createPrepay, onPaid, yuan, type PrepayRow } from './payment'
 import { moveBalance } from './wallet/ledger'
@@ -33,9 +33,7 @@ function types(db: Db): MembershipType[] {
 export function grantMembership(db: Db, userId: number, type: MembershipType, now = dayjs()): void {
   const user = userById(db, userId)
   if (!user) return
-  const current = user.vip_time ? dayjs(user.vip_time) : null
-  const from =
-    user.vip_type === type.level && current?.isValid() && current.isAfter(now) ? current : now
+  const from = vipLevel(user, now.toDate()) === type.level ? dayjs(user.vip_time) : now
   db.prepare(
     'UPDATE users SET vip_type = ?, vip_time = ?, vip_pay_time = ?, zhekou = ? WHERE id = ?',
   ).run(

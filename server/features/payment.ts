@@ -104,6 +104,31 @@ export function notifyPayment(db: Db, prepayid: string, outcome: Outcome): Prepa
   })()
 }
 
+/** The prepay's state as WeChat reports it: a paid one given back is 'refunded'. */
+export function reportedState(db: Db, row: PrepayRow): PrepayState | 'refunded' {
+  return row.state === 'paid' && refundOf(db, row.prepayid) ? 'refunded' : row.state
+}
+
+export function refundOf(db: Db, prepayid: string): { amount: number; created_at: string } | null {
+  return (
+    (db.prepare('SELECT amount, created_at FROM refunds WHERE prepayid = ?').get(prepayid) as
+      { amount: number; created_at: string } | undefined) ?? null
+  )
+}
+
+/**
+ * Gives a paid prepay's whole amount back to the payer, once: false when it is not paid or was
+ * refunded already. Joins the caller's transaction.
+ */
+export function refundPrepay(db: Db, prepayid: string): boolean {
+  const row = prepayById(db, prepayid)
+  if (!row || row.state !== 'paid') return false
+  const made = db
+    .prepare('INSERT OR IGNORE INTO refunds (prepayid, amount) VALUES (?, ?)')
+    .run(prepayid, row.amount)
+  return made.changes > 0
+}
+
 const prepayParam = { type: 'string', minLength: 1, maxLength: 64 }
 
 export const payment: ServerFeature = {
@@ -120,6 +145,11 @@ CREATE TABLE IF NOT EXISTS prepays (
   state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'paid', 'closed')),
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   settled_at TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS refunds (
+  prepayid TEXT PRIMARY KEY REFERENCES prepays(prepayid),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`,
   register(api) {
     const { raw, db } = api
@@ -139,7 +169,7 @@ CREATE TABLE IF NOT EXISTS prepays (
           ok: true,
           amount: yuan(row.amount),
           description: row.description,
-          state: row.state,
+          state: reportedState(db, row),
         }
       },
     })

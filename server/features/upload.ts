@@ -153,12 +153,12 @@ export function publicOrigin(req: FastifyRequest, setting = process.env.PUBLIC_O
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-function routes(dir: string, db: Db, paths: Map<Target['name'], string>) {
+function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?: number) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
     for (const t of targets) {
       scope.post(paths.get(t.name)!, async (req) => {
-        const user = t.auth ? userByToken(db, tokenOf(req)) : null
+        const user = t.auth ? userByToken(db, tokenOf(req), idleMs) : null
         if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
         try {
           const { bytes, type } = await receive(req, t)
@@ -201,6 +201,6 @@ CREATE TABLE IF NOT EXISTS user_video (
     if (!process.env.UPLOAD_DIR)
       api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
     const paths = new Map(targets.map((t) => [t.name, api.routeOf(t.name)]))
-    api.raw.register(routes(dir, api.db, paths))
+    api.raw.register(routes(dir, api.db, paths, api.settings.sessionIdleMs))
   },
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Api } from '../../api'
-import { ageOf } from '../../db'
+import { ageOf, vipLevel } from '../../db'
 import { distanceKm } from '../../../contract/cities'
 import { coordinateField, pageSlice, pagingBody, positionOf } from '../../read'
 import { cityField } from './schema'
@@ -21,6 +21,7 @@ interface RecommendRow {
   sex: string
   birthday: string
   vip_type: number
+  vip_time: string
   personality_tag: string
   welcome: string
 }
@@ -40,7 +41,8 @@ export function registerRecommend(api: Api): void {
       const rows = db
         .prepare(
           `SELECT y.id, y.user_id, y.title, y.type, y.two_type, y.address, y.latitude, y.longitude,
-             u.nick_name, u.head_image, u.sex, u.birthday, u.vip_type, u.personality_tag, u.welcome
+             u.nick_name, u.head_image, u.sex, u.birthday, u.vip_type, u.vip_time, u.personality_tag,
+               u.welcome
            FROM yueju y JOIN users u ON u.id = y.user_id
            WHERE y.state = 1 AND y.end_time > ? AND (? = '' OR y.city = ?)
            ORDER BY y.id DESC`,
@@ -61,7 +63,7 @@ export function registerRecommend(api: Api): void {
         headImage: r.head_image,
         sex: r.sex,
         age: ageOf(r.birthday),
-        vipType: r.vip_type,
+        vipType: vipLevel(r),
         personalityTag: r.personality_tag,
         welcome: r.welcome,
         title: r.title,

@@ -3,6 +3,8 @@ import type { Api, Ctx } from '../../api'
 import type { Db, UserRow } from '../../db'
 import { bodyOf, intField } from '../../read'
 import { STATE, TIME, type OrderRow } from './schema'
+import { refundPrepay } from '../payment'
+import { moveBalance } from '../wallet/ledger'
 
 // What the buyer and the talent do with a paid order.
 
@@ -17,6 +19,19 @@ export function markOrderPaid(db: Db, orderId: number): boolean {
     db.prepare('UPDATE reservation_orders SET paid = 1 WHERE id = ? AND paid = 0').run(orderId)
       .changes > 0
   )
+}
+
+/** Gives a paid order's amount back the way it was paid: to the wallet, or through WeChat. */
+function refundOrder(db: Db, row: OrderRow): void {
+  if (row.pay_type === 'wallet') {
+    moveBalance(db, row.buyer_id, row.all_price_fen, '订单退款')
+    return
+  }
+  const prepay = db
+    .prepare(`SELECT prepayid FROM prepays WHERE purpose = 'order' AND ref = ? AND state = 'paid'`)
+    .get(String(row.id)) as { prepayid: string } | undefined
+  if (!prepay || !refundPrepay(db, prepay.prepayid))
+    throw new Error(`paid order ${row.id} has no payment to refund`)
 }
 
 const ID_BODY = bodyOf({ id: intField(1, Number.MAX_SAFE_INTEGER) }, ['id'])
@@ -38,10 +53,17 @@ export function registerActions(api: Api): void {
     body: ID_BODY,
     handler: (ctx) => {
       const row = ownOrder(ctx, 'buyer')
+      if (row.state === STATE.CANCELLED) ctx.refuse('订单已取消')
       if (row.state !== STATE.WAITING) ctx.refuse('达人已接单，无法取消')
-      ctx.db
-        .prepare('UPDATE reservation_orders SET state = ? WHERE id = ?')
-        .run(STATE.CANCELLED, row.id)
+      const { db } = ctx
+      db.transaction(() => {
+        // Only the cancel that ends the order refunds it.
+        const ended = db
+          .prepare('UPDATE reservation_orders SET state = ? WHERE id = ? AND state = ?')
+          .run(STATE.CANCELLED, row.id, STATE.WAITING)
+        if (ended.changes === 0) ctx.refuse('订单已取消')
+        refundOrder(db, row)
+      })()
       return ctx.answer(null, '取消成功')
     },
   })

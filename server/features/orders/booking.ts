@@ -13,7 +13,9 @@ import {
   textField,
 } from '../../read'
 import { createPrepay } from '../payment'
-import { MAX_HOURS, MIN_HOURS } from './schema'
+import { MAX_HOURS, MIN_HOURS, PAY_TYPE } from './schema'
+import { markOrderPaid } from './actions'
+import { moveBalance } from '../wallet/ledger'
 import { memberPrice, PRICE_LEVELS, priceRow, PROJECTS, toYuan } from './prices'
 
 // Booking a talent: the choices the booking form offers, its price, and the new order.
@@ -50,7 +52,7 @@ const BOOKING_BODY = bodyOf({
   longitude: coordinateField,
   seller: textField(200),
   notes: textField(NOTES_MAX * 4),
-  payType: intField(1, 1),
+  payType: intField(PAY_TYPE.WECHAT, PAY_TYPE.WALLET),
   darenUserId: idField,
   priceType: textField(50),
   darenTitle: textField(50),
@@ -149,37 +151,50 @@ export function registerBooking(api: Api): void {
     body: BOOKING_BODY,
     handler: (ctx) => {
       const b = checkBooking(ctx.db, ctx.user, ctx.body, ctx.refuse)
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO reservation_orders (order_sn, buyer_id, daren_id, title, price_type, daren_title,
-             price_fen, long_time, start_time, address, latitude, longitude, seller, notes, all_price_fen)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          newOrderSn(),
-          ctx.user.id,
-          b.daren.id,
-          b.title,
-          b.row.dictType,
-          b.row.dictName,
-          b.priceFen,
-          b.hours,
-          b.startTime,
-          b.address,
-          b.latitude,
-          b.longitude,
-          b.seller,
-          b.notes,
-          b.allPriceFen,
-        )
-      // The order waits unpaid until WeChat's notification settles its prepay.
-      return createPrepay(ctx.db, {
-        userId: ctx.user.id,
-        amount: b.allPriceFen,
-        purpose: 'order',
-        ref: String(info.lastInsertRowid),
-        description: `预约${b.daren.nick_name} ${b.title} ${b.hours}小时`,
-      })
+      const byWallet = Number(ctx.body.payType) === PAY_TYPE.WALLET
+      const { db } = ctx
+      // The order and its payment stand or fall together.
+      return db.transaction(() => {
+        const info = db
+          .prepare(
+            `INSERT INTO reservation_orders (order_sn, buyer_id, daren_id, title, price_type, daren_title,
+               price_fen, long_time, start_time, address, latitude, longitude, seller, notes,
+               all_price_fen, pay_type)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            newOrderSn(),
+            ctx.user.id,
+            b.daren.id,
+            b.title,
+            b.row.dictType,
+            b.row.dictName,
+            b.priceFen,
+            b.hours,
+            b.startTime,
+            b.address,
+            b.latitude,
+            b.longitude,
+            b.seller,
+            b.notes,
+            b.allPriceFen,
+            byWallet ? 'wallet' : 'wechat',
+          )
+        const orderId = Number(info.lastInsertRowid)
+        if (byWallet) {
+          if (!moveBalance(db, ctx.user.id, -b.allPriceFen, '预约下单')) ctx.refuse('余额不足')
+          markOrderPaid(db, orderId)
+          return ctx.answer(null, '支付成功')
+        }
+        // The order waits unpaid until WeChat's notification settles its prepay.
+        return createPrepay(db, {
+          userId: ctx.user.id,
+          amount: b.allPriceFen,
+          purpose: 'order',
+          ref: String(orderId),
+          description: `预约${b.daren.nick_name} ${b.title} ${b.hours}小时`,
+        })
+      })()
     },
   })
 }

@@ -1,4 +1,5 @@
 import type { ServerFeature } from '../../api'
+import { addColumn } from '../../db'
 import { onPaid } from '../payment'
 import { schema } from './schema'
 import { seed, registerVenues } from './venues'
@@ -16,6 +17,8 @@ export const orders: ServerFeature = {
   schema,
   seed,
   register(api) {
+    // A database from before wallet payments: its orders were all paid with WeChat.
+    addColumn(api.db, 'reservation_orders', 'pay_type', "TEXT NOT NULL DEFAULT 'wechat'")
     onPaid('order', (db, prepay) => void markOrderPaid(db, Number(prepay.ref)))
     registerBooking(api)
     registerLists(api)

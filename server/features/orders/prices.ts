@@ -1,4 +1,5 @@
-import type { UserRow } from '../../db'
+import { vipLevel, type UserRow } from '../../db'
+import { fenOf } from '../wallet'
 
 // The talents' price levels and the play projects, and what a member pays.
 
@@ -43,14 +44,21 @@ export function priceRow(dictType: unknown): PriceRow | undefined {
   return undefined
 }
 
-export const toFen = (yuan: string | number): number => Math.round(Number(yuan) * 100)
 export const toYuan = (fen: number): number => fen / 100
 export const money = (fen: number): string => (fen / 100).toFixed(2)
 
-/** What a user pays per hour for a price row (members get their `zhekou`, in tenths), and the saving. */
-export function memberPrice(row: PriceRow, user: Pick<UserRow, 'vip_type' | 'zhekou'>) {
-  const full = toFen(row.dictValue)
-  const rate = user.vip_type > 0 && user.zhekou > 0 && user.zhekou < 10 ? user.zhekou / 10 : 1
-  const price = Math.round(full * rate)
+/**
+ * What a user pays per hour for a price row, in fen, and the saving: a membership in force gets
+ * its `zhekou` (tenths: 9.5 is 95 %), worked in whole numbers so that no float creeps in.
+ */
+export function memberPrice(
+  row: PriceRow,
+  user: Pick<UserRow, 'vip_type' | 'vip_time' | 'zhekou'>,
+  now = new Date(),
+) {
+  const full = fenOf(row.dictValue) ?? 0
+  const percent = Math.round(user.zhekou * 10)
+  const discounted = vipLevel(user, now) > 0 && percent > 0 && percent < 100
+  const price = discounted ? Math.round((full * percent) / 100) : full
   return { priceFen: price, savingFen: full - price }
 }

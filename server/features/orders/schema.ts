@@ -2,6 +2,9 @@
 // talent accepts (or hands it on), starts the service, and the server completes it at its end.
 // Venues are the home feature's `shop` rows (seeded before this feature); a shop serves a play
 // project when its tag or name names it.
+/** `payType` of a booking: 1 WeChat (the app's one method), 2 the wallet balance. */
+export const PAY_TYPE = { WECHAT: 1, WALLET: 2 } as const
+
 export const STATE = { WAITING: 0, ACCEPTED: 1, COMPLETED: 2, CANCELLED: 4, RUNNING: 5 } as const
 
 // The list filter `state` of each tab: which order states it shows.
@@ -34,6 +37,7 @@ CREATE TABLE IF NOT EXISTS reservation_orders (
   notes TEXT NOT NULL DEFAULT '',
   all_price_fen INTEGER NOT NULL,
   paid INTEGER NOT NULL DEFAULT 0,
+  pay_type TEXT NOT NULL DEFAULT 'wechat' CHECK (pay_type IN ('wechat', 'wallet')),
   state INTEGER NOT NULL DEFAULT 0,
   start_fw_time TEXT NOT NULL DEFAULT '',
   end_fw_time TEXT NOT NULL DEFAULT '',
@@ -61,6 +65,8 @@ export interface OrderRow {
   notes: string
   all_price_fen: number
   paid: number
+  /** How the buyer paid, and so where a refund goes. */
+  pay_type: 'wechat' | 'wallet'
   state: number
   start_fw_time: string
   end_fw_time: string

@@ -68,6 +68,8 @@ describe('pictures', () => {
       imageUri: 'https://cdn.test/a.png',
     })
     expect(m.find('.row.own .picture')!.getAttribute('src')).toBe('https://cdn.test/a.png')
+    await m.tap(m.find('[aria-label="查看图片"]')!)
+    expect(m.previews).toEqual([{ urls: ['https://cdn.test/a.png'], current: 0 }])
   })
 
   it('says the upload failed and sends nothing', async () => {
