@@ -49,16 +49,11 @@ describe('the me tab', () => {
     const welcome = userById(db, TALENT)!.welcome
     expect(welcome).toMatch(/^\/uploads\/[0-9a-f-]{36}\.mp3$/)
 
-    // Another phone: what her home page reads says she is on duty; the talents tab plays the
-    // new greeting.
+    // Another phone: her home page says she is on duty, the talents tab plays the new greeting.
     const b = await phone(DEMO_FIRST_ID + 1)
-    const home = await j.server.app.inject({
-      method: 'POST',
-      url: '/api/my/getUserHomePage',
-      headers: { apptoken: j.server.signIn(DEMO_FIRST_ID + 1) },
-      payload: { userId: TALENT },
-    })
-    expect(home.json()).toMatchObject({ code: 200, data: { commuting: 1 } })
+    await b.page.goto(`/#/pages/mine/homepage?id=${TALENT}`)
+    await waitForScreen(b.page, 'pages/mine/homepage')
+    await screen(b.page, 'pages/mine/homepage').getByText('在线', { exact: true }).waitFor()
 
     await b.page.goto('/#/pages/sage')
     await b.page.reload()
