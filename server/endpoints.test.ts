@@ -182,9 +182,10 @@ function expectNoFault(r: Sent, what: string) {
   expect(r.answer.msg, what).not.toBe(FAULT_MSG)
 }
 
+// Refused before any handler runs, so never with a handler's own codes either.
 function expectRefusal(r: Sent, what: string) {
   expectNoFault(r, what)
-  expect(r.answer.code, what).not.toBe(200)
+  expect([200, 500], what).not.toContain(r.answer.code)
   expect(r.answer.msg, what).toMatch(/[\u4e00-\u9fff]/)
 }
 

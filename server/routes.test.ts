@@ -4,15 +4,7 @@ import { apiKeys, pathOf, type ApiKey } from '../contract/api'
 import { buildServer } from './app'
 
 // Keys of the API table that no screen built so far calls; each screen's work removes its own.
-const notBuilt: ApiKey[] = [
-  'activeList',
-  'commuting',
-  'deductPrivateChatCount',
-  'getMyDongTaiList',
-  'getSelectionSubItemsList',
-  'getUserHomePage',
-  'joinExitYueJu',
-]
+const notBuilt: ApiKey[] = []
 
 describe('the API table and the server routes', () => {
   let app: FastifyInstance

@@ -37,19 +37,32 @@ function accepts(type: unknown, kind: Kind, value: unknown): boolean {
 const asSchema = (s: unknown): JSONSchema | null =>
   s && typeof s === 'object' && !Array.isArray(s) ? (s as JSONSchema) : null
 
+const typesOf = (s: JSONSchema): unknown[] =>
+  s.type === undefined ? [] : [].concat(s.type as never)
+
+/** Whether the schema, or any of its branches, takes a number. */
+function takesNumber(s: JSONSchema): boolean {
+  if (typesOf(s).some((t) => t === 'integer' || t === 'number')) return true
+  return (['anyOf', 'oneOf'] as const).some((k) => {
+    const branches = s[k]
+    return Array.isArray(branches) && branches.some((b) => !!asSchema(b) && takesNumber(b))
+  })
+}
+
 /** True when `value` cannot be what `schema` describes, whatever coercion would make of it. */
 export function outOfShape(schema: unknown, value: unknown): boolean {
   const s = asSchema(schema)
   if (!s) return false
+  // A branch that takes a number would read this text as Infinity, and let it through.
+  if (typeof value === 'string' && Math.abs(Number(value)) === Infinity && takesNumber(s)) {
+    return true
+  }
   for (const key of ['anyOf', 'oneOf'] as const) {
     const branches = s[key]
     if (Array.isArray(branches) && branches.every((b) => outOfShape(b, value))) return true
   }
   const kind = kindOf(value)
-  if (s.type !== undefined) {
-    const types = ([] as unknown[]).concat(s.type)
-    if (!types.some((t) => accepts(t, kind, value))) return true
-  }
+  if (s.type !== undefined && !typesOf(s).some((t) => accepts(t, kind, value))) return true
   if (kind === 'object') {
     const props = asSchema(s.properties)
     if (props) {

@@ -56,3 +56,21 @@ export async function nextAnswer(page: Page, endpoint: string, action?: () => Pr
   const res = await waiting
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
+
+/**
+ * Until the page has fetched nothing new for a while: the screen's first answers are in and
+ * drawn. (An open event stream keeps playwright's "network idle" from ever coming.)
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __seen?: { n: number; at: number } }
+      const n = performance.getEntriesByType('resource').length
+      const now = performance.now()
+      if (!w.__seen || w.__seen.n !== n) w.__seen = { n, at: now }
+      return now - w.__seen.at > 400
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  )
+}

@@ -22,6 +22,8 @@ import { wallet } from './wallet'
 import { identity } from './identity'
 import { agreements } from './agreements'
 import { recruit } from './recruit'
+import { duty } from './duty'
+import { talents } from './talents'
 import { parties } from './parties'
 
 // Order matters only for seeds: core's users come first.
@@ -49,5 +51,7 @@ export const features: ServerFeature[] = [
   identity,
   agreements,
   recruit,
+  duty,
+  talents,
   parties,
 ]

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, imToken, mountScreen, testHub } from '@test/support'
 import { platform, ConversationType, ImCode, NotificationLevel } from '@/platform'
+import { navigateTo } from '@/platform/stack'
 import { TAB_RETRIES, TAB_RETRY_PAUSE, imScreen, init_rong, leaveIm } from './im'
 
 const me = { userId: 10001, nickName: '我', headImage: '/me.png', rongyunToken: imToken(10001) }
@@ -76,7 +77,8 @@ describe('the conversations tab connection', () => {
     const spy = vi.spyOn(hub, 'connect')
     const m = await mountScreen('pages/chat', { hub, storage: { appUserInfo: me } })
     expect(spy).toHaveBeenCalledTimes(1)
-    await m.tap(m.find('[aria-label="我的"]')!)
+    // A screen without IM over the tab (every other tab connects on its own).
+    await navigateTo('/pages/base/setting')
     // The switch ends within this test: a late one would land on the next test's stack.
     await m.settle()
     await m.advance(TAB_RETRY_PAUSE * (TAB_RETRIES + 1))

@@ -104,4 +104,51 @@ describe('paging', () => {
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2])
     expect(p.list.value).toEqual(rows(13))
   })
+
+  it('refreshes the pages loaded so far in place, and keeps the list when one is refused', async () => {
+    let base = 0
+    let refuse = false
+    const fetch = vi.fn(async (p: { pageNum: number }) =>
+      refuse && p.pageNum === 2
+        ? null
+        : rows(p.pageNum === 3 ? 4 : 10, base + (p.pageNum - 1) * 10),
+    )
+    const p = usePaging({ fetch, nextDelay: 0 })
+    await p.load()
+    p.next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.list.value).toHaveLength(20)
+
+    base = 100
+    await p.refreshInPlace()
+    expect(fetch.mock.calls.slice(2).map(([q]) => q.pageNum)).toEqual([1, 2])
+    expect(p.list.value).toEqual(rows(20, 100))
+    expect(p.page).toMatchObject({ pageNum: 2, status: 'loadmore' })
+
+    refuse = true
+    base = 200
+    await p.refreshInPlace()
+    expect(p.list.value).toEqual(rows(20, 100))
+    refuse = false
+    p.next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNum: 3 })
+    expect(p.list.value).toHaveLength(24)
+  })
+
+  it('drops a next page that answers after a refresh in place began', async () => {
+    let release: (r: number[]) => void = () => {}
+    const fetch = vi.fn((p: { pageNum: number }) =>
+      p.pageNum === 2 && fetch.mock.calls.length === 2
+        ? new Promise<number[]>((r) => (release = r))
+        : Promise.resolve(rows(10, (p.pageNum - 1) * 10)),
+    )
+    const p = usePaging({ fetch, nextDelay: 0 })
+    await p.load()
+    p.next()
+    await p.refreshInPlace()
+    release(rows(10, 500))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.list.value).toEqual(rows(10))
+  })
 })

@@ -42,6 +42,11 @@ export interface Paging<T> {
   /** Empties the list and goes back to page 1; answers still on their way are dropped. */
   reset(): void
   reload(): Promise<void>
+  /**
+   * Asks the pages in the list again and puts their rows in place of the old ones, keeping
+   * the list's length and position; a refused page keeps the list as it was.
+   */
+  refreshInPlace(): Promise<void>
   /** The bottom was reached: the next page, after the usual pause. */
   next(): void
   /** Pull-down: reload, and end the indicator a moment later. */
@@ -111,6 +116,37 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     })
   }
 
+  async function refreshInPlace(): Promise<void> {
+    const pages = Math.max(loaded, 1)
+    const before = page.status === 'loading' ? 'loadmore' : page.status
+    generation++
+    const asked = generation
+    timers.clear()
+    inFlight = true
+    const got: T[][] = []
+    for (let n = 1; n <= pages; n++) {
+      let rows: T[] | null | undefined
+      try {
+        rows = await o.fetch({ ...page, pageNum: n })
+      } catch {
+        rows = null
+      }
+      if (asked !== generation) return
+      if (!Array.isArray(rows)) {
+        inFlight = false
+        page.status = before
+        return
+      }
+      got.push(rows)
+      if (rows.length < page.pageSize) break
+    }
+    inFlight = false
+    loaded = got.length
+    page.pageNum = loaded
+    page.status = statusAfter(got[got.length - 1]!.length, page.pageSize)
+    list.value = got.flat()
+  }
+
   async function refresh(): Promise<void> {
     const done = reload()
     later(o.pullDownEnd ?? PULL_DOWN_END, () => stopPullDownRefresh(screen ?? undefined))
@@ -124,5 +160,5 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   }
 
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { list, page, load, reset, reload, next, refresh, stop }
+  return { list, page, load, reset, reload, refreshInPlace, next, refresh, stop }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, mountScreen, type Mounted } from '@test/support'
 import { imToken, testHub } from '@test/support/im'
+import { navigateTo } from '@/platform/stack'
 
 const ME = {
   userId: 10001,
@@ -151,7 +152,8 @@ describe('the home tab', () => {
     )
     await m.flush()
     expect(badge(m)).toBe('3')
-    await m.tap('我的')
+    // A screen without IM over the tab (every other tab connects on its own).
+    await navigateTo('/pages/base/setting')
     await m.settle()
     expect(hub.online('10001')).toBe(false)
   })

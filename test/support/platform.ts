@@ -110,6 +110,8 @@ export interface TestPlatformOptions {
   storage?: Record<string, unknown>
   server?: FakeServer
   model?: string
+  /** The phone's system: 'ios' unless a test plays another ('android'). */
+  os?: string
   permission?: PermissionState
   cid?: string | null
   /** The IM service; pass one hub to several platforms so that their users can talk. */
@@ -215,7 +217,7 @@ export function createTestPlatform(o: TestPlatformOptions = {}) {
   const system: SystemInfo = {
     get: () => ({
       statusBarHeight: 20,
-      platform: 'ios',
+      platform: o.os ?? 'ios',
       model: o.model ?? 'iPhone 13',
       screenWidth: 390,
       screenHeight: 844,

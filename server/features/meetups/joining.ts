@@ -105,4 +105,21 @@ export function registerJoining(api: Api): void {
       return ctx.answer(null, '取消成功')
     },
   })
+
+  // A member leaves a meet-up (and so its group); the organiser cancels it instead.
+  api.endpoint({
+    key: 'joinExitYueJu',
+    auth: true,
+    body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
+    handler: (ctx) => {
+      const row = mustFind(ctx, ctx.body.yuejuId)
+      if (row.user_id === ctx.user.id) ctx.refuse('发起人不能退出约局')
+      const state = memberState(ctx.db, row.id, ctx.user.id)
+      if (state !== MEMBER.PENDING && state !== MEMBER.APPROVED) ctx.refuse('您未加入该约局')
+      ctx.db
+        .prepare('UPDATE yueju_member SET state = ? WHERE yueju_id = ? AND user_id = ?')
+        .run(MEMBER.CANCELLED, row.id, ctx.user.id)
+      return ctx.answer(null, '退出成功')
+    },
+  })
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../testing'
 import { DEMO_FIRST_ID } from '../../seed'
-import { groupMemberIds, localTime, placesNear } from './index'
+import { addGroupMember, groupMemberIds, localTime, placesNear } from './index'
 
 const ORGANISER = DEMO_FIRST_ID
 const GUEST = DEMO_FIRST_ID + 5
@@ -120,6 +120,24 @@ describe('meet-ups on the development server', () => {
     expect((await call('yueju/getYueJuInfo', { id }, 'other')).data.chaPeople).toBe(0)
     expect((await call('yueju/joinYueJu', { yuejuId: id }, 'other')).msg).toBe('约局人数已满')
     expect((await call('yueju/joinYueJu', { yuejuId: 999999 }, 'other')).msg).toBe('约局不存在')
+  })
+
+  it('lets a member leave, and leaves the group with it; the organiser and strangers cannot', async () => {
+    const { id } = (await call('home/publishContract', form(), 'organiser')).data
+    addGroupMember(t.app.db, id, GUEST)
+    expect(groupMemberIds(t.app.db, id)).toContain(String(GUEST))
+    expect((await call('yueju/joinExitYueJu', { yuejuId: id }, 'organiser')).msg).toBe(
+      '发起人不能退出约局',
+    )
+    expect((await call('yueju/joinExitYueJu', { yuejuId: id }, 'other')).msg).toBe('您未加入该约局')
+    expect(await call('yueju/joinExitYueJu', { yuejuId: String(id) }, 'guest')).toMatchObject({
+      code: 200,
+      msg: '退出成功',
+    })
+    expect(groupMemberIds(t.app.db, id)).not.toContain(String(GUEST))
+    expect((await call('yueju/getYueJuInfo', { id }, 'guest')).data.yuejuState).toBe(4)
+    expect((await call('yueju/joinExitYueJu', { yuejuId: id }, 'guest')).msg).toBe('您未加入该约局')
+    expect((await call('yueju/joinExitYueJu', { yuejuId: id })).code).toBe(40001)
   })
 
   it('toggles a like per user and counts it once', async () => {

@@ -17,7 +17,7 @@ import { ownPicture } from '../../pictures'
 import { seedSocial } from './seed'
 
 export { followCounts, isFollowing, toggleFollow, followedBy, fansOf } from './follows'
-export { postsOf, likesReceived, postInfo, findPost } from './posts'
+export { addPost, postsOf, likesReceived, postInfo, findPost } from './posts'
 export { ownPicture } from '../../pictures'
 
 export const COMMENT_MAX = 200

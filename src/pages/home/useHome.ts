@@ -18,7 +18,7 @@ import { getRead, imScreen, init_rong, leaveIm, storedImToken } from '@/common/i
 import { useHomeMixin } from './useHomeMixin'
 import { useLocationPrompt } from './useLocationPrompt'
 import { useVersionPrompt } from './useVersionPrompt'
-import { useFilter } from './useFilter'
+import { useFilter } from '@/common/filter'
 import { useCategorySheet } from './useCategorySheet'
 import { useHomeLists } from './useHomeLists'
 import { usePlanet } from './usePlanet'

@@ -29,7 +29,7 @@ function defaultForm(): ShaixuanForm {
   return { sex: '女', age: '18', juli: '20', isTc: false, tag: [] }
 }
 
-/** The filter popup: sex, age, distance, labels and the members-only same-city switch. */
+/** The talent filter (the home and talents tabs): sex, age, distance, labels and the members-only same-city switch. */
 export function useFilter(o: FilterOptions) {
   const filter = reactive({
     form: defaultForm(),
@@ -119,3 +119,4 @@ export function useFilter(o: FilterOptions) {
 
   return { filter, readStored, loadTags, changeTc, toggleTag, confirm, openVip }
 }
+export type Filter = ReturnType<typeof useFilter>
