@@ -19,29 +19,37 @@ const PAGE = 20
 const CPU_SLOWDOWN = 4
 const ROOM = 'pages/communicate/chat'
 
-/** Waits in the page until the room shows more rows than `before`; ms since `t0`. */
-function rowsAbove(
-  page: Page,
-  before: number,
-  click: boolean,
-): Promise<{ ms: number; rows: number }> {
+/**
+ * Taps the load-more line and waits in the page until the newest message of the older page is
+ * drawn (it stands just above the row that was first); ms from the tap, one frame after.
+ */
+function prepend(page: Page, newest: string): Promise<number> {
   return page.evaluate(
-    ({ before, click, room }) =>
-      new Promise((done) => {
+    ({ newest, room }) =>
+      new Promise<number>((done) => {
         const win = document.querySelector(`[data-screen="${room}"]`)!
         const t0 = performance.now()
-        if (click) win.querySelector<HTMLElement>('.more')!.click()
+        win.querySelector<HTMLElement>('.more')!.click()
         const check = () => {
-          const rows = win.querySelectorAll('.row').length
+          const shown = [...win.querySelectorAll('.row .text')].some(
+            (e) => e.textContent === newest,
+          )
           // One more frame, so that layout and paint of the new rows are counted.
-          if (rows > before) requestAnimationFrame(() => done({ ms: performance.now() - t0, rows }))
+          if (shown) requestAnimationFrame(() => done(performance.now() - t0))
           else requestAnimationFrame(check)
         }
         check()
       }),
-    { before, click, room: ROOM },
+    { newest, room: ROOM },
   )
 }
+
+const text = (i: number) => `第 ${i} 条消息，今晚一起吃饭吗`
+const domSize = (page: Page) =>
+  page.evaluate(
+    (room) => document.querySelector(`[data-screen="${room}"]`)!.querySelectorAll('*').length,
+    ROOM,
+  )
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 
@@ -60,7 +68,7 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       { conversationType: 1, targetId: String(to.id) },
       {
         messageType: 'RC:TxtMsg',
-        content: { content: `第 ${i + 1} 条消息，今晚一起吃饭吗`, extra: '' },
+        content: { content: text(i + 1), extra: '' },
       },
       start + i * 60_000,
     )
@@ -96,18 +104,16 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       const w = window as unknown as { __room: number; __row: number }
       return w.__row - w.__room
     })
-    let rows = await page.locator(`[data-screen="${ROOM}"] .row`).count()
+    let oldest = MESSAGES - PAGE + 1
     const prepends: number[] = []
-    while (rows < MESSAGES) {
+    const nodes: number[] = [await domSize(page)]
+    while (oldest > 1) {
       await page.locator(`[data-screen="${ROOM}"] .more`).waitFor({ timeout: 60_000 })
-      const r = await rowsAbove(page, rows, true)
-      prepends.push(r.ms)
-      rows = r.rows
+      prepends.push(await prepend(page, text(oldest - 1)))
+      oldest = Math.max(1, oldest - PAGE)
+      if (prepends.length === Math.floor(MESSAGES / PAGE / 2)) nodes.push(await domSize(page))
     }
-    const nodes = await page.evaluate(
-      (room) => document.querySelector(`[data-screen="${room}"]`)!.querySelectorAll('*').length,
-      ROOM,
-    )
+    nodes.push(await domSize(page))
     const moreLeft = await page.locator(`[data-screen="${ROOM}"] .more`).count()
     await context.close()
     const band = (from: number, to: number) => median(prepends.slice(from, to)).toFixed(0)
@@ -124,7 +130,7 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       `| prepend, last 10 pages (median) | ${band(n - 10, n)} ms |`,
       `| slowest prepend | ${Math.max(...prepends).toFixed(0)} ms |`,
       `| older pages loaded | ${n} (load-more line left: ${moreLeft ? 'yes' : 'no'}) |`,
-      `| DOM elements in the room with all ${rows} rows | ${nodes} |`,
+      `| DOM elements in the room: first page, halfway, all ${MESSAGES} messages loaded | ${nodes.join(', ')} |`,
     ].join('\n')
     console.log(`\n${table}\n`)
     return table
