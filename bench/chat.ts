@@ -23,10 +23,11 @@ const ROOM = 'pages/communicate/chat'
  * Taps the load-more line and waits in the page until the newest message of the older page is
  * drawn (it stands just above the row that was first); ms from the tap, one frame after.
  */
-function prepend(page: Page, newest: string): Promise<number> {
+function prepend(page: Page, newest: string): Promise<{ ms: number; own: number }> {
   return page.evaluate(
     ({ newest, room }) =>
-      new Promise<number>((done) => {
+      new Promise<{ ms: number; own: number }>((done) => {
+        const w = window as unknown as { __answer: number }
         const win = document.querySelector(`[data-screen="${room}"]`)!
         const t0 = performance.now()
         win.querySelector<HTMLElement>('.more')!.click()
@@ -35,7 +36,11 @@ function prepend(page: Page, newest: string): Promise<number> {
             (e) => e.textContent === newest,
           )
           // One more frame, so that layout and paint of the new rows are counted.
-          if (shown) requestAnimationFrame(() => done(performance.now() - t0))
+          if (shown)
+            requestAnimationFrame(() => {
+              const now = performance.now()
+              done({ ms: now - t0, own: now - w.__answer })
+            })
           else requestAnimationFrame(check)
         }
         check()
@@ -98,6 +103,17 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
         }
       }).observe(document, { childList: true, subtree: true })
     }, ROOM)
+    // The arrival of the IM server's last answer: what the room does from there is its own cost.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __answer: number }
+      const Socket = window.WebSocket
+      window.WebSocket = class extends Socket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols)
+          this.addEventListener('message', () => (w.__answer = performance.now()))
+        }
+      }
+    })
     await page.goto('/#' + route(ROOM, { info, msg_type: 1 }))
     await page.locator(`[data-screen="${ROOM}"] .row`).first().waitFor({ timeout: 60_000 })
     const first = await page.evaluate(() => {
@@ -106,17 +122,21 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
     })
     let oldest = MESSAGES - PAGE + 1
     const prepends: number[] = []
+    const own: number[] = []
     const nodes: number[] = [await domSize(page)]
     while (oldest > 1) {
       await page.locator(`[data-screen="${ROOM}"] .more`).waitFor({ timeout: 60_000 })
-      prepends.push(await prepend(page, text(oldest - 1)))
+      const r = await prepend(page, text(oldest - 1))
+      prepends.push(r.ms)
+      own.push(r.own)
       oldest = Math.max(1, oldest - PAGE)
       if (prepends.length === Math.floor(MESSAGES / PAGE / 2)) nodes.push(await domSize(page))
     }
     nodes.push(await domSize(page))
     const moreLeft = await page.locator(`[data-screen="${ROOM}"] .more`).count()
     await context.close()
-    const band = (from: number, to: number) => median(prepends.slice(from, to)).toFixed(0)
+    const band = (from: number, to: number) =>
+      `${median(prepends.slice(from, to)).toFixed(0)} ms (room's own ${median(own.slice(from, to)).toFixed(1)} ms)`
     const n = prepends.length
     const table = [
       `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ` +
@@ -125,9 +145,9 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       '| measure | value |',
       '|---|---|',
       `| first page shown (room window to its first rows) | ${first.toFixed(0)} ms |`,
-      `| prepend an older page, pages 1–10 (median) | ${band(0, 10)} ms |`,
-      `| prepend, pages ${Math.floor(n / 2) - 5}–${Math.floor(n / 2) + 5} (median) | ${band(Math.floor(n / 2) - 5, Math.floor(n / 2) + 5)} ms |`,
-      `| prepend, last 10 pages (median) | ${band(n - 10, n)} ms |`,
+      `| prepend an older page, pages 1–10 (median) | ${band(0, 10)} |`,
+      `| prepend, pages ${Math.floor(n / 2) - 5}–${Math.floor(n / 2) + 5} (median) | ${band(Math.floor(n / 2) - 5, Math.floor(n / 2) + 5)} |`,
+      `| prepend, last 10 pages (median) | ${band(n - 10, n)} |`,
       `| slowest prepend | ${Math.max(...prepends).toFixed(0)} ms |`,
       `| older pages loaded | ${n} (load-more line left: ${moreLeft ? 'yes' : 'no'}) |`,
       `| DOM elements in the room: first page, halfway, all ${MESSAGES} messages loaded | ${nodes.join(', ')} |`,
