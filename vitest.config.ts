@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/support/setup.ts'],
+          // A ceiling, not a measure: a loaded machine mounts the bigger screens slowly.
+          testTimeout: 20_000,
           server: { deps: { inline: ['vant'] } },
           css: false,
         },

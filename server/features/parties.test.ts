@@ -31,6 +31,8 @@ describe('the party hall and the shops', () => {
     const food = (await call('home/partyHall', { pageNum: 1, pageSize: 100, type: '美食' })).data
     expect(food.length).toBeGreaterThan(0)
     expect(food.length).toBeLessThan(all.length)
+    // The organiser is in every group from the start, so every card has a face.
+    expect(all.filter((r: any) => r.headImageList === '')).toEqual([])
     const hike = all.find((r: any) => r.title === '周末一起去爬山')
     expect(hike.headImageList.split(',')).toHaveLength(2)
     expect((await call('home/partyHall', { pageNum: 1, pageSize: 3, type: '' })).data).toHaveLength(

@@ -66,6 +66,10 @@ function seed(db: Db): void {
   const meetups = db.prepare('SELECT id FROM yueju WHERE state = 1 ORDER BY id').all() as Array<{
     id: number
   }>
+  // Every organiser is in the group of the meet-up from the start, the seeded ones too.
+  db.prepare(
+    `INSERT OR IGNORE INTO yueju_member (yueju_id, user_id, state) SELECT id, user_id, ? FROM yueju`,
+  ).run(MEMBER.APPROVED)
   const link = db.prepare('INSERT OR IGNORE INTO shop_yueju (yueju_id, shop_id) VALUES (?, ?)')
   meetups.forEach((m, i) => link.run(m.id, shops[i % shops.length]!.id))
 }

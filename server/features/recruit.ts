@@ -1,6 +1,7 @@
 import type { Ctx, ServerFeature } from '../api'
 import type { UserRow } from '../db'
 import { ownPicture } from '../pictures'
+import { publicOrigin } from './upload'
 
 // Applications to become a talent. Only a user with a verified identity who is not a talent yet
 // may apply, with one application waiting at a time; the texts are kept as typed.
@@ -103,7 +104,7 @@ function apply(ctx: Ctx<Body, UserRow>) {
     .get(user.id)
   if (waiting) ctx.refuse('您的申请正在审核中，请耐心等待')
 
-  const host = ctx.req.host
+  const host = publicOrigin(ctx.req)
   const picture = (v: unknown) => (typeof v === 'string' ? ownPicture(v, host) : null)
   const head = picture(body.headImage)
   if (!head) ctx.refuse('请上传头像')

@@ -4,6 +4,7 @@ import { inviteCounts, userInfo, type Db, type UserRow } from '../db'
 import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
 import { invitationLink, invitationQr, webSiteOf } from './promotion'
 import { ownPicture } from '../pictures'
+import { publicOrigin } from './upload'
 import { looseTextField } from '../read'
 
 /** The album a user keeps on their home page, at most this many photos. */
@@ -86,7 +87,7 @@ function profileChanges(ctx: Ctx<ProfileBody, UserRow>): Record<string, string |
     const v = String(body.headImage)
     // The avatar the account already has (a WeChat picture) may come back unchanged.
     if (v !== user.head_image) {
-      const path = ownPicture(v, ctx.req.headers.host)
+      const path = ownPicture(v, publicOrigin(ctx.req))
       if (!path) ctx.refuse('头像地址错误', 400)
       set.head_image = path
     }
@@ -178,7 +179,7 @@ CREATE TABLE IF NOT EXISTS user_photo (
       handler: (ctx) => {
         const pieces = (ctx.body.photo ?? '').split(',').filter((p) => p !== '')
         if (pieces.length > MAX_PHOTOS) ctx.refuse(`最多上传${MAX_PHOTOS}张照片`, 400)
-        const photos = pieces.map((p) => ownPicture(p, ctx.req.headers.host))
+        const photos = pieces.map((p) => ownPicture(p, publicOrigin(ctx.req)))
         if (photos.some((p) => p === null)) ctx.refuse('照片地址错误', 400)
         ctx.db
           .prepare(

@@ -94,6 +94,24 @@ describe('meet-ups on the development server', () => {
     expect((await call('home/publishContract', form(over), 'organiser')).code).toBe(200)
   })
 
+  it('keeps an upload named on the public origin as its path, and no other origin', async () => {
+    const [first] = PICTURES.split(',')
+    process.env.PUBLIC_ORIGIN = 'https://app.example'
+    try {
+      const own = await call(
+        'home/publishContract',
+        form({ image: `https://app.example${first}` }),
+        'organiser',
+      )
+      const info = await call('yueju/getYueJuInfo', { id: own.data.id })
+      expect(info.data.image).toBe(first)
+      const other = form({ image: `https://elsewhere.example${first}` })
+      expect((await call('home/publishContract', other, 'organiser')).msg).toBe('图片地址错误')
+    } finally {
+      delete process.env.PUBLIC_ORIGIN
+    }
+  })
+
   it('needs a session to publish', async () => {
     expect((await call('home/publishContract', form())).code).toBe(40001)
   })

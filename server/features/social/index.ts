@@ -14,6 +14,7 @@ import {
   toggleLike,
 } from './posts'
 import { ownPicture } from '../../pictures'
+import { publicOrigin } from '../upload'
 import { seedSocial } from './seed'
 
 export { followCounts, isFollowing, toggleFollow, followedBy, fansOf } from './follows'
@@ -45,7 +46,7 @@ interface PublishBody {
 function picturesOf(ctx: Ctx, image: string | null | undefined): string {
   const parts = (image ?? '').split(',').filter((s) => s.trim() !== '')
   if (parts.length > PICTURES_MAX) ctx.refuse(`最多上传${PICTURES_MAX}张图片`)
-  const host = ctx.req.headers.host
+  const host = publicOrigin(ctx.req)
   const own = parts.map((p) => ownPicture(p, host))
   if (own.some((p) => p === null)) ctx.refuse('图片地址错误')
   return own.join(',')
