@@ -337,6 +337,15 @@ describe('the greeting recorder', () => {
     expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:test/voice.mp3'])
   })
 
+  it('the app going to the background ends the recording and closes the sheet', async () => {
+    const m = await mine()
+    await m.tap('录制欢迎语')
+    await m.tap('点击录音')
+    await m.hideAndShow()
+    expect(m.recorder.log).toEqual(['start:mp3', 'stop'])
+    expect(sheetOpen()).toBe(false)
+  })
+
   it('never takes a recording that another screen started', async () => {
     const m = await mine()
     const room = { onStop: () => {}, onError: () => {} }
