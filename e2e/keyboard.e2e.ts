@@ -137,6 +137,18 @@ describe('with the keyboard alone', () => {
     await context.close()
   })
 
+  it('opens the notices of home, which take the focus, and closes them back onto "公告"', async () => {
+    const { context, page, errors } = await signedIn('pages/home')
+    await tabTo(page, '公告')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page))?.inDialog).toBe(true)
+    await tabTo(page, '关闭')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page))?.name).toBe('公告')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens a meet-up from home, its menu takes the focus and gives it back, likes it, goes back', async () => {
     const { context, page, errors } = await signedIn('pages/home')
     const first = screen(page, 'pages/home').locator('.row-text').first()

@@ -76,3 +76,38 @@ export function pressWithKeys(root: Document | HTMLElement): () => void {
   root.addEventListener('keydown', onKey)
   return () => root.removeEventListener('keydown', onKey)
 }
+
+/**
+ * A popup that takes the focus when it opens (the kit's dialogs; a popup given `:tabindex="0"`)
+ * gives it back to the control it came from once it has closed: the focus inside it is lost
+ * when it hides, and goes back to its opener instead of to the page's start.
+ */
+export function focusBackFromDialogs(doc: Document): () => void {
+  const openers = new WeakMap<Element, HTMLElement>()
+  const dialogOf = (t: EventTarget | null) =>
+    t instanceof Element ? t.closest('[role="dialog"]') : null
+  const onFocusIn = (e: FocusEvent) => {
+    const dialog = dialogOf(e.target)
+    const from = e.relatedTarget
+    if (dialog && from instanceof HTMLElement && !dialog.contains(from) && !openers.has(dialog))
+      openers.set(dialog, from)
+  }
+  const onFocusOut = (e: FocusEvent) => {
+    const dialog = dialogOf(e.target)
+    if (!dialog || e.relatedTarget || !openers.has(dialog)) return
+    // Lost to nowhere: the popup has hidden (or is hiding) under the focus.
+    setTimeout(() => {
+      const opener = openers.get(dialog)
+      if (!opener || (dialog as HTMLElement).checkVisibility?.() !== false) return
+      openers.delete(dialog)
+      const now = doc.activeElement
+      if ((!now || now === doc.body) && opener.isConnected) opener.focus()
+    })
+  }
+  doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('focusout', onFocusOut)
+  return () => {
+    doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('focusout', onFocusOut)
+  }
+}
