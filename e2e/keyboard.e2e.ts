@@ -116,6 +116,27 @@ describe('with the keyboard alone', () => {
     },
   )
 
+  it('moves along the tabs of the order list with the arrows, choosing each', async () => {
+    const { context, page, errors } = await signedIn('pages/mine/order')
+    const orders = screen(page, 'pages/mine/order')
+    const chosen = () => orders.getByRole('tab', { selected: true }).textContent()
+    await orders.getByRole('tab', { name: '接单中', selected: true }).waitFor()
+    // Tab reaches the chosen tab only; the arrows go on from there, round the row.
+    await tabTo(page, '接单中')
+    for (const [key, tab] of [
+      ['ArrowRight', '进行中'],
+      ['ArrowRight', '已完成'],
+      ['ArrowRight', '接单中'],
+      ['ArrowLeft', '已完成'],
+    ]) {
+      await page.keyboard.press(key!)
+      await expect.poll(chosen).toBe(tab)
+      expect(await focused(page)).toMatchObject({ name: tab, role: 'tab' })
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens a meet-up from home, its menu takes the focus and gives it back, likes it, goes back', async () => {
     const { context, page, errors } = await signedIn('pages/home')
     const first = screen(page, 'pages/home').locator('.row-text').first()
