@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -20,10 +23,49 @@ function rpxPostcss() {
 }
 rpxPostcss.postcss = true
 
+// Text files of the build, written beside themselves as .br and .gz once, at build time: the
+// server then sends the smaller copy the browser accepts without compressing on each request.
+const compressible = /\.(js|mjs|css|html|svg|json|txt|map|webmanifest)$/
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const file = join(dir, name)
+          if (statSync(file).isDirectory()) walk(file)
+          else if (compressible.test(name)) {
+            const raw = readFileSync(file)
+            if (raw.length < 1024) continue
+            const br = brotliCompressSync(raw, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
+            writeFileSync(file + '.br', br)
+            writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }))
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
 const devServer = process.env.MORVESSA_DEV_SERVER ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }) as Plugin],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }) as Plugin,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {

@@ -19,29 +19,42 @@ const PAGE = 20
 const CPU_SLOWDOWN = 4
 const ROOM = 'pages/communicate/chat'
 
-/** Waits in the page until the room shows more rows than `before`; ms since `t0`. */
-function rowsAbove(
-  page: Page,
-  before: number,
-  click: boolean,
-): Promise<{ ms: number; rows: number }> {
+/**
+ * Taps the load-more line and waits in the page until the newest message of the older page is
+ * drawn (it stands just above the row that was first); ms from the tap, one frame after.
+ */
+function prepend(page: Page, newest: string): Promise<{ ms: number; own: number }> {
   return page.evaluate(
-    ({ before, click, room }) =>
-      new Promise((done) => {
+    ({ newest, room }) =>
+      new Promise<{ ms: number; own: number }>((done) => {
+        const w = window as unknown as { __answer: number }
         const win = document.querySelector(`[data-screen="${room}"]`)!
         const t0 = performance.now()
-        if (click) win.querySelector<HTMLElement>('.more')!.click()
+        win.querySelector<HTMLElement>('.more')!.click()
         const check = () => {
-          const rows = win.querySelectorAll('.row').length
+          const shown = [...win.querySelectorAll('.row .text')].some(
+            (e) => e.textContent === newest,
+          )
           // One more frame, so that layout and paint of the new rows are counted.
-          if (rows > before) requestAnimationFrame(() => done({ ms: performance.now() - t0, rows }))
+          if (shown)
+            requestAnimationFrame(() => {
+              const now = performance.now()
+              done({ ms: now - t0, own: now - w.__answer })
+            })
           else requestAnimationFrame(check)
         }
         check()
       }),
-    { before, click, room: ROOM },
+    { newest, room: ROOM },
   )
 }
+
+const text = (i: number) => `第 ${i} 条消息，今晚一起吃饭吗`
+const domSize = (page: Page) =>
+  page.evaluate(
+    (room) => document.querySelector(`[data-screen="${room}"]`)!.querySelectorAll('*').length,
+    ROOM,
+  )
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 
@@ -60,7 +73,7 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       { conversationType: 1, targetId: String(to.id) },
       {
         messageType: 'RC:TxtMsg',
-        content: { content: `第 ${i + 1} 条消息，今晚一起吃饭吗`, extra: '' },
+        content: { content: text(i + 1), extra: '' },
       },
       start + i * 60_000,
     )
@@ -90,27 +103,40 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
         }
       }).observe(document, { childList: true, subtree: true })
     }, ROOM)
+    // The arrival of the IM server's last answer: what the room does from there is its own cost.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __answer: number }
+      const Socket = window.WebSocket
+      window.WebSocket = class extends Socket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols)
+          this.addEventListener('message', () => (w.__answer = performance.now()))
+        }
+      }
+    })
     await page.goto('/#' + route(ROOM, { info, msg_type: 1 }))
     await page.locator(`[data-screen="${ROOM}"] .row`).first().waitFor({ timeout: 60_000 })
     const first = await page.evaluate(() => {
       const w = window as unknown as { __room: number; __row: number }
       return w.__row - w.__room
     })
-    let rows = await page.locator(`[data-screen="${ROOM}"] .row`).count()
+    let oldest = MESSAGES - PAGE + 1
     const prepends: number[] = []
-    while (rows < MESSAGES) {
+    const own: number[] = []
+    const nodes: number[] = [await domSize(page)]
+    while (oldest > 1) {
       await page.locator(`[data-screen="${ROOM}"] .more`).waitFor({ timeout: 60_000 })
-      const r = await rowsAbove(page, rows, true)
+      const r = await prepend(page, text(oldest - 1))
       prepends.push(r.ms)
-      rows = r.rows
+      own.push(r.own)
+      oldest = Math.max(1, oldest - PAGE)
+      if (prepends.length === Math.floor(MESSAGES / PAGE / 2)) nodes.push(await domSize(page))
     }
-    const nodes = await page.evaluate(
-      (room) => document.querySelector(`[data-screen="${room}"]`)!.querySelectorAll('*').length,
-      ROOM,
-    )
+    nodes.push(await domSize(page))
     const moreLeft = await page.locator(`[data-screen="${ROOM}"] .more`).count()
     await context.close()
-    const band = (from: number, to: number) => median(prepends.slice(from, to)).toFixed(0)
+    const band = (from: number, to: number) =>
+      `${median(prepends.slice(from, to)).toFixed(0)} ms (room's own ${median(own.slice(from, to)).toFixed(1)} ms)`
     const n = prepends.length
     const table = [
       `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ` +
@@ -119,12 +145,12 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       '| measure | value |',
       '|---|---|',
       `| first page shown (room window to its first rows) | ${first.toFixed(0)} ms |`,
-      `| prepend an older page, pages 1–10 (median) | ${band(0, 10)} ms |`,
-      `| prepend, pages ${Math.floor(n / 2) - 5}–${Math.floor(n / 2) + 5} (median) | ${band(Math.floor(n / 2) - 5, Math.floor(n / 2) + 5)} ms |`,
-      `| prepend, last 10 pages (median) | ${band(n - 10, n)} ms |`,
+      `| prepend an older page, pages 1–10 (median) | ${band(0, 10)} |`,
+      `| prepend, pages ${Math.floor(n / 2) - 5}–${Math.floor(n / 2) + 5} (median) | ${band(Math.floor(n / 2) - 5, Math.floor(n / 2) + 5)} |`,
+      `| prepend, last 10 pages (median) | ${band(n - 10, n)} |`,
       `| slowest prepend | ${Math.max(...prepends).toFixed(0)} ms |`,
       `| older pages loaded | ${n} (load-more line left: ${moreLeft ? 'yes' : 'no'}) |`,
-      `| DOM elements in the room with all ${rows} rows | ${nodes} |`,
+      `| DOM elements in the room: first page, halfway, all ${MESSAGES} messages loaded | ${nodes.join(', ')} |`,
     ].join('\n')
     console.log(`\n${table}\n`)
     return table

@@ -49,3 +49,88 @@ describe('private chat', () => {
     expect([...a.errors, ...b.errors]).toEqual([])
   })
 })
+
+describe('a room with a long history', () => {
+  const HISTORY = 400
+
+  /** Where the message with the text `t` (its time line included) stands below the area top. */
+  const rowTop = (page: Page, t: string) =>
+    page.evaluate(
+      ({ room, t }) => {
+        const area = document.querySelector(`[data-screen="${room}"] .messages`)!
+        const row = [...area.querySelectorAll('.item')].find((r) => r.textContent?.includes(t))
+        return row ? row.getBoundingClientRect().top - area.getBoundingClientRect().top : null
+      },
+      { room: ROOM, t },
+    )
+  const rowsInDom = (page: Page) => screen(page, ROOM).locator('.row').count()
+  const frames = (page: Page) =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+
+  it('keeps its place when an older page arrives, shows a new message at the bottom, and draws only the rows near the view', async () => {
+    const me = DEMO_FIRST_ID + 2
+    const peer = DEMO_FIRST_ID + 3
+    const hub = j.server.app.imHub
+    let at = Date.now() - HISTORY * 600_000
+    for (let i = 1; i <= HISTORY; i++) {
+      at += i % 4 ? 60_000 : 600_000
+      const from = String(i % 3 ? peer : me)
+      const to = from === String(me) ? String(peer) : String(me)
+      // Rows of every height: short and long texts, pictures that load late, time lines.
+      const message =
+        i % 7 === 0
+          ? {
+              messageType: 'RC:ImgMsg',
+              content: { imageUri: `/static/demo/scene${(i % 8) + 1}.png` },
+            }
+          : {
+              messageType: 'RC:TxtMsg',
+              content: { content: `第${i}条${'很长的话'.repeat(i % 5 ? 1 : 30)}` },
+            }
+      hub.post(from, { conversationType: 1, targetId: to }, message, at)
+    }
+    const { page, errors } = await openRoom(me, peer)
+    const room = screen(page, ROOM)
+    await room.getByText(`第${HISTORY}条`).waitFor()
+    await frames(page)
+    const bottom = await rowTop(page, `第${HISTORY}条`)
+    const areaHeight = await room.locator('.messages').evaluate((e) => e.clientHeight)
+    expect(bottom).not.toBeNull()
+    expect(bottom!).toBeLessThan(areaHeight)
+
+    // Three older pages, each asked for from the top of the area.
+    for (let p = 1; p <= 3; p++) {
+      const first = `第${HISTORY - 20 * p + 1}条`
+      await room.locator('.messages').evaluate((e) => (e.scrollTop = 0))
+      await room.getByText('点击加载更多').tap()
+      await room.getByText('点击加载更多').waitFor()
+      await room.getByText(`第${HISTORY - 20 * p}条`).waitFor()
+      await frames(page)
+      // The row that was first stands 540 px below the top, the end of the older page above it,
+      // and stays there while the rows around it are measured and their pictures load.
+      expect(Math.abs((await rowTop(page, first))! - 540)).toBeLessThanOrEqual(2)
+      await page.waitForLoadState('networkidle')
+      await frames(page)
+      expect(Math.abs((await rowTop(page, first))! - 540)).toBeLessThanOrEqual(2)
+      expect(await rowsInDom(page)).toBeLessThan(60)
+    }
+
+    hub.post(
+      String(peer),
+      { conversationType: 1, targetId: String(me) },
+      {
+        messageType: 'RC:TxtMsg',
+        content: { content: '刚到的消息' },
+      },
+    )
+    await room.getByText('刚到的消息').waitFor()
+    await frames(page)
+    const fresh = (await rowTop(page, '刚到的消息'))!
+    expect(fresh).toBeGreaterThanOrEqual(0)
+    expect(fresh).toBeLessThan(areaHeight)
+    expect(await rowsInDom(page)).toBeLessThan(60)
+    expect(errors).toEqual([])
+  })
+})

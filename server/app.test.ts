@@ -206,6 +206,15 @@ describe('bad input', () => {
   it.each([
     ['a missing field', '{"name":"a"}', JSON_TYPE],
     ['a wrong type', '{"id":"seven"}', JSON_TYPE],
+    ['a number JSON reads as Infinity', '{"id":1e400}', JSON_TYPE],
+    ['a number text that reads as Infinity', '{"id":"9e999"}', JSON_TYPE],
+    ['a list for a number', '{"id":[1]}', JSON_TYPE],
+    ['true for a number', '{"id":true}', JSON_TYPE],
+    [
+      'a body nested past any form',
+      '{"id":1,"x":' + '['.repeat(100) + ']'.repeat(100) + '}',
+      JSON_TYPE,
+    ],
     ['a text over its length', '{"id":1,"name":"abcdefgh"}', JSON_TYPE],
     ['malformed JSON', '{"id":1', JSON_TYPE],
     ['a JSON array', '[1,2]', JSON_TYPE],

@@ -187,6 +187,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      // The build writes .br and .gz beside each text file; the accepted one is sent.
+      preCompressed: true,
       // Vite's hashed assets never change; everything else is checked on each load.
       cacheControl: false,
       setHeaders(reply, file) {

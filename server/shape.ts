@@ -53,7 +53,9 @@ function takesNumber(s: JSONSchema): boolean {
 export function outOfShape(schema: unknown, value: unknown): boolean {
   const s = asSchema(schema)
   if (!s) return false
-  // A branch that takes a number would read this text as Infinity, and let it through.
+  // JSON reads 1e400 as Infinity, and a branch that takes a number reads such text as Infinity
+  // too; the coercion then lets it through every bound.
+  if (typeof value === 'number' && !Number.isFinite(value)) return true
   if (typeof value === 'string' && Math.abs(Number(value)) === Infinity && takesNumber(s)) {
     return true
   }

@@ -4,6 +4,7 @@ import './styles/colors.css'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/install'
+import { pressWithKeys } from './platform/web/focus'
 import { browserHistory } from './platform/stack/history'
 import { installStack, reLaunch, parseUrl, settled, appVisibility } from './platform/stack'
 import { pages, entryPage } from './pages'
@@ -37,6 +38,9 @@ app.mount('#app')
 Object.assign(globalThis, { $api, $user })
 
 launch()
+
+// The kit's radios, switches, tabs and opening cells answer Enter and Space like buttons.
+pressWithKeys(document)
 
 // A browser tab put aside is the phone's app in the background: the screen in front hides.
 document.addEventListener('visibilitychange', () =>
