@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { Browser } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { precompress } from '../vite.config'
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser'
 import { buildServer } from '../server/app'
 import { lighthouseRow, lighthouseTable, type LighthouseRow } from './lighthouse'
@@ -66,7 +67,7 @@ async function buildFloor(): Promise<string> {
     configFile: false,
     root: join(ROOT, 'bench', 'floor'),
     logLevel: 'warn',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   })
   return outDir
@@ -276,8 +277,10 @@ function useRows(u: UseFigures): string[] {
     '|---|---|',
     `| tap on a tab → the tab's first paint (median of ${u.tab.length}) | ${ms(u.tab)} |`,
     `| tap on a home list row → the next screen's first paint (median of ${u.row.length}) | ${ms(u.row)} |`,
-    `| planet, main thread per 80 ms tick, from the trace | script ${t.script.toFixed(2)} ms, style ${t.style.toFixed(2)} ms, layout ${t.layout.toFixed(2)} ms, paint ${t.paint.toFixed(2)} ms |`,
-    `| planet, layout and paint events per tick | ${t.layouts.toFixed(2)} layouts, ${t.paints.toFixed(2)} paints |`,
+    `| planet's own timer per tick (script, style and layout it forces) | ${t.planetScript.toFixed(2)} ms |`,
+    `| paints of the planet's names or ball per tick | ${t.planetPaints.toFixed(2)} |`,
+    `| the open home tab, main thread per 80 ms tick, from the trace | script ${t.script.toFixed(2)} ms, style ${t.style.toFixed(2)} ms, layout ${t.layout.toFixed(2)} ms, paint ${t.paint.toFixed(2)} ms |`,
+    `| the open home tab, layout and paint events per tick | ${t.layouts.toFixed(2)} layouts, ${t.paints.toFixed(2)} paints |`,
     `| JS heap before → after opening and closing 20 screens | ${kB(u.heap.before)} → ${kB(u.heap.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %) |`,
   ]
 }

@@ -16,6 +16,8 @@ export interface UseFigures {
   tab: number[]
   row: number[]
   tick: {
+    planetScript: number
+    planetPaints: number
     script: number
     style: number
     layout: number
@@ -98,7 +100,7 @@ interface TraceEvent {
   dur?: number
   tid: number
   pid: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { timerId?: number | string; nodeName?: string } }
 }
 
 /** Main-thread time of the idle home tab per planet tick, by kind, from chromium's trace. */
@@ -126,7 +128,21 @@ async function planetTrace(browser: Browser, page: Page) {
   const sum = (...names: string[]) =>
     mine.filter((e) => names.includes(e.name)).reduce((n, e) => n + e.dur! / 1000, 0) / PLANET_TICKS
   const count = (name: string) => mine.filter((e) => e.name === name).length / PLANET_TICKS
+  // The planet's own: its 80 ms timer is the one that fired about once per tick; a paint is the
+  // planet's when the layer painted is one of its names or the ball.
+  const fires = new Map<string, TraceEvent[]>()
+  for (const e of mine.filter((e) => e.name === 'TimerFire'))
+    fires.set(String(e.args?.data?.timerId), [
+      ...(fires.get(String(e.args?.data?.timerId)) ?? []),
+      e,
+    ])
+  const planetFires = [...fires.values()].sort((a, b) => b.length - a.length)[0] ?? []
+  const planetPaints = mine.filter(
+    (e) => e.name === 'Paint' && /class='(tag|ball|name|dot)/.test(e.args?.data?.nodeName ?? ''),
+  ).length
   return {
+    planetScript: planetFires.reduce((n, e) => n + e.dur! / 1000, 0) / PLANET_TICKS,
+    planetPaints: planetPaints / PLANET_TICKS,
     script: sum(
       'TimerFire',
       'FireAnimationFrame',
