@@ -114,7 +114,11 @@ function outside(s: S): fc.Arbitrary<unknown> {
     takes('string')
   ) {
     const max = Math.max(...all.map((b) => b.maxLength ?? 0))
-    picks.push(fc.integer({ min: max + 1, max: max + 5000 }).map((n) => '9'.repeat(n)))
+    // Digits would be a number the integer branch of a union takes: letters are only too long.
+    const fill = all.some((b) => typesOf(b).some((t) => t === 'integer' || t === 'number'))
+      ? 'x'
+      : '9'
+    picks.push(fc.integer({ min: max + 1, max: max + 5000 }).map((n) => fill.repeat(n)))
   }
   const isNumber = (b: S) => typesOf(b).some((t) => t === 'integer' || t === 'number')
   if (every(isNumber)) {

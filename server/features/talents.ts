@@ -120,6 +120,9 @@ export function activitiesOf(db: Db, userId: number, limit: number, offset: numb
 
 // ---- seed ----
 
+/** Greetings of our own for the talents of the seed (tools/assets/sound.ts makes them). */
+const TALENT_GREETINGS = [...GREETINGS, '/static/mp3/welcome4.mp3', '/static/mp3/welcome5.mp3']
+
 const talentPosts = [
   '今天的咖啡拉花终于成功了一次，奖励自己一块蛋糕。',
   '下周末想去山里露营，有一起的吗？',
@@ -140,7 +143,8 @@ function seed(db: Db): void {
   )
   talents.forEach((t, i) => {
     // Every talent but the last two has a greeting, so the wheel also meets a silent row.
-    if (!t.welcome && i < talents.length - 2) greet.run(GREETINGS[i % GREETINGS.length], t.id)
+    if (!t.welcome && i < talents.length - 2)
+      greet.run(TALENT_GREETINGS[i % TALENT_GREETINGS.length], t.id)
     // The first two keep an album.
     if (i < 2) album.run(t.id, [1, 2, 3].map((k) => `/static/demo/scene${i * 3 + k}.png`).join(','))
   })

@@ -293,6 +293,21 @@ describe('the greeting recorder', () => {
     expect(m.server.keys()).toEqual(['getMyInfo', 'getMyInfo'])
   })
 
+  it('saves the recording just stopped when "保存" comes before its file', async () => {
+    const m = await mine()
+    await m.tap('录制欢迎语')
+    await m.tap('点击录音')
+    const button = (label: string) =>
+      [...document.body.querySelectorAll<HTMLElement>('.greeting-sheet button')].find(
+        (b) => b.textContent?.trim() === label,
+      )!
+    button('停止录音').click()
+    button('保存').click()
+    await m.flush()
+    expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:test/voice.mp3'])
+    expect(sheetOpen()).toBe(false)
+  })
+
   it('keeps the sheet open when the upload fails, and when nothing was recorded yet', async () => {
     const m = await mine()
     await m.tap('录制欢迎语')
@@ -320,6 +335,15 @@ describe('the greeting recorder', () => {
     await m.tap('录制欢迎语')
     await m.tap('保存')
     expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:test/voice.mp3'])
+  })
+
+  it('the app going to the background ends the recording and closes the sheet', async () => {
+    const m = await mine()
+    await m.tap('录制欢迎语')
+    await m.tap('点击录音')
+    await m.hideAndShow()
+    expect(m.recorder.log).toEqual(['start:mp3', 'stop'])
+    expect(sheetOpen()).toBe(false)
   })
 
   it('never takes a recording that another screen started', async () => {

@@ -51,6 +51,8 @@ const sounds: Sound[] = [
   { out: 'welcome1.mp3', seconds: 2.2, notes: chime([3, 7, 10, 15]) },
   { out: 'welcome2.mp3', seconds: 2.2, notes: chime([5, 2, 9, 14]) },
   { out: 'welcome3.mp3', seconds: 2.2, notes: chime([0, 12, 7, 4]) },
+  { out: 'welcome4.mp3', seconds: 2.2, notes: chime([7, 4, 11, 16]) },
+  { out: 'welcome5.mp3', seconds: 2.2, notes: chime([2, 9, 5, 12]) },
 ]
 
 function render(s: Sound): Int16Array {

@@ -12,8 +12,10 @@ export function useGreeting(saved: () => Promise<unknown>) {
   const playPop = ref(false)
   const recording = ref(false)
   const voicePath = ref('')
-  // The handlers of the recording this screen runs; null while none does.
-  let running: RecordingHandlers | null = null
+  // The recording this screen runs (null while none does), and when its outcome came.
+  let running: { to: RecordingHandlers; ended: Promise<void> } | null = null
+  // A stopped recording whose file is still on its way: "保存" waits for it.
+  let arriving: Promise<void> | null = null
 
   /** Whether the microphone may be used; asks for it, and says what to do when refused. */
   async function mayRecord(): Promise<boolean> {
@@ -39,24 +41,28 @@ export function useGreeting(saved: () => Promise<unknown>) {
 
   const startRecording = oneAtATime(async () => {
     if (running || !(await mayRecord()) || running || !playPop.value) return
+    let settle = () => {}
+    const ended = new Promise<void>((resolve) => (settle = resolve))
+    const finish = () => {
+      if (running?.to === to) {
+        running = null
+        recording.value = false
+      }
+      if (arriving === ended) arriving = null
+      settle()
+    }
     const to: RecordingHandlers = {
       onStop(res) {
-        if (running === to) {
-          running = null
-          recording.value = false
-        }
         const path = text(res?.tempFilePath)
         if (path) voicePath.value = path
+        finish()
       },
       onError(err) {
-        if (running === to) {
-          running = null
-          recording.value = false
-        }
         console.warn('[greeting] recording failed', err)
+        finish()
       },
     }
-    running = to
+    running = { to, ended }
     recording.value = true
     platform().audio.recorder().start({ format: 'mp3' }, to)
   })
@@ -64,7 +70,9 @@ export function useGreeting(saved: () => Promise<unknown>) {
   /** Ends this screen's recording; its file still arrives in `voicePath`. */
   function stopRecording() {
     recording.value = false
-    if (running) platform().audio.recorder().stop()
+    if (!running) return
+    arriving = running.ended
+    platform().audio.recorder().stop()
   }
 
   // Closing never leaves the microphone on: the recording ends and is kept for "保存".
@@ -74,6 +82,8 @@ export function useGreeting(saved: () => Promise<unknown>) {
   }
 
   const save = oneAtATime(async () => {
+    // Tapped right after "停止录音": the file the recorder is still handing over is the one.
+    if (arriving) await arriving
     const path = voicePath.value
     if (!path) return console.warn('[greeting] nothing recorded yet')
     // A failure is told on the console by the upload itself; the sheet stays.

@@ -1,0 +1,103 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { userById, userInfo } from '../server/db'
+import { DEMO_FIRST_ID } from '../server/seed'
+import { route } from '../src/platform/stack/query'
+import { screens } from '../src/screens'
+import { presetStorage, waitForScreen } from './support/app'
+import { newPhoneContext } from './support/browser'
+import { journey } from './support/journey'
+
+const j = journey()
+
+/**
+ * Until the page has fetched nothing new for a while, so the screen is checked as a user sees
+ * it once its first answers are in (an open event stream keeps "network idle" from coming).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __seen?: { n: number; at: number } }
+      const n = performance.getEntriesByType('resource').length
+      const now = performance.now()
+      if (!w.__seen || w.__seen.n !== n) w.__seen = { n, at: now }
+      return now - w.__seen.at > 400
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  )
+}
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+/** A query that opens a screen on real records of the seeded city, where it needs one. */
+function queryFor(path: string): Record<string, unknown> {
+  const db = j.server.app.db
+  const first = (sql: string) => (db.prepare(sql).get() as { id?: number } | undefined)?.id ?? 1
+  const meetup = first('SELECT id FROM yueju ORDER BY id LIMIT 1')
+  const shop = first('SELECT id FROM shop ORDER BY id LIMIT 1')
+  const other = userById(db, DEMO_FIRST_ID + 1)!
+  const byPath: Record<string, Record<string, unknown>> = {
+    'pages/appoint/detail': { id: meetup },
+    'pages/party/detail': { id: shop },
+    'pages/mine/homepage': { id: other.id },
+    'pages/communicate/chat': {
+      info: JSON.stringify({ userId: other.id, nickName: other.nick_name, headImage: '' }),
+      msg_type: 1,
+    },
+    'pages/communicate/groupChat': {
+      info: JSON.stringify({ id: meetup, title: '约局', headImage: '' }),
+      msg_type: 3,
+    },
+    'pages/communicate/groupHome': { id: meetup },
+    'pages/group/people': { id: meetup },
+    'pages/group/notice': { id: meetup, type: 1 },
+    'pages/message/pay': { userId: other.id },
+    'pages/mine/relationStatistics/relationStatistics': { all: 3, daren: 1 },
+    'pages/base/service': { type: 1 },
+  }
+  return byPath[path] ?? {}
+}
+
+// Screens that a signed-in user never sees: they are checked signed out.
+const signedOut = new Set(['pages/user/login'])
+
+describe('every screen of the registry, signed in, at the phone viewport', () => {
+  it.each(screens.map((s) => s.path))(
+    '%s has no serious or critical WCAG 2.2 A/AA violation',
+    async (path) => {
+      const me = userById(j.server.app.db, DEMO_FIRST_ID)!
+      const context = await newPhoneContext(j.browser, j.server.url)
+      if (!signedOut.has(path))
+        await presetStorage(context, {
+          appToken: j.server.signIn(me.id),
+          appUserInfo: userInfo(me),
+        })
+      const page = await context.newPage()
+      await page.goto('/#' + route(path, queryFor(path) as Record<string, string>))
+      await waitForScreen(page, path)
+      await settled(page)
+      const result = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+      const grave = result.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      )
+      const moderate = result.violations.filter((v) => !grave.includes(v))
+      if (moderate.length)
+        console.log(
+          path,
+          'moderate:',
+          moderate.map((v) => `${v.id} (${v.nodes.length})`).join(', '),
+        )
+      const report = grave.map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 5)
+            .join(' | ')}`,
+      )
+      expect(report, path).toEqual([])
+    },
+    60_000,
+  )
+})
