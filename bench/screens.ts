@@ -51,11 +51,13 @@ async function openPhone(browser: Browser, url: string, storage: Record<string, 
  * Taps `selector` in the page and waits for a window `[data-screen="<to>"]` to be shown; ms from
  * the tap to the end of the frame that first painted it.
  */
-function tapToPaint(page: Page, selector: string, to: string): Promise<number> {
+function tapToPaint(page: Page, selector: string, to: string, text = ''): Promise<number> {
   return page.evaluate(
-    ({ selector, to }) =>
+    ({ selector, to, text }) =>
       new Promise<number>((done, fail) => {
-        const target = document.querySelector<HTMLElement>(selector)
+        const target = [...document.querySelectorAll<HTMLElement>(selector)].find((e) =>
+          e.textContent?.includes(text),
+        )
         if (!target) return fail(new Error(`nothing matches ${selector}`))
         const t0 = performance.now()
         target.click()
@@ -68,22 +70,21 @@ function tapToPaint(page: Page, selector: string, to: string): Promise<number> {
         }
         check()
       }),
-    { selector, to },
+    { selector, to, text },
   )
 }
 
 const back = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => (history.back(), setTimeout(done, 300))))
 
-const tabButton = (on: string, text: string) =>
-  `[data-screen="${on}"] .tabbar .tab-item[aria-label="${text}"]`
+const tabButton = (on: string) => `[data-screen="${on}"] .tabbar .tab-item`
 
 async function taps(page: Page) {
   const tab: number[] = []
   const row: number[] = []
   for (let i = 0; i < TAPS; i++) {
-    tab.push(await tapToPaint(page, tabButton('pages/home', '我的'), 'pages/mine'))
-    tab.push(await tapToPaint(page, tabButton('pages/mine', '首页'), 'pages/home'))
+    tab.push(await tapToPaint(page, tabButton('pages/home'), 'pages/mine', '我的'))
+    tab.push(await tapToPaint(page, tabButton('pages/mine'), 'pages/home', '首页'))
   }
   for (let i = 0; i < TAPS; i++) {
     await page.locator('[data-screen="pages/home"] .rows .row').first().waitFor()
