@@ -53,7 +53,12 @@ async function startChromium(): Promise<Chromium> {
       const gone = new Promise((done) => proc.once('exit', done))
       proc.kill()
       await gone
-      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+      // Chromium's helpers may still be writing its profile: what is left is a temporary folder.
+      try {
+        rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+      } catch {
+        /* left in the temporary folder */
+      }
     },
   }
 }
