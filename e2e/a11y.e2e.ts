@@ -1,33 +1,14 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
 import { screens } from '../src/screens'
-import { presetStorage, waitForScreen } from './support/app'
+import { presetStorage, settled, waitForScreen } from './support/app'
 import { newPhoneContext } from './support/browser'
 import { journey } from './support/journey'
 
 const j = journey()
-
-/**
- * Until the page has fetched nothing new for a while, so the screen is checked as a user sees
- * it once its first answers are in (an open event stream keeps "network idle" from coming).
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __seen?: { n: number; at: number } }
-      const n = performance.getEntriesByType('resource').length
-      const now = performance.now()
-      if (!w.__seen || w.__seen.n !== n) w.__seen = { n, at: now }
-      return now - w.__seen.at > 400
-    },
-    undefined,
-    { polling: 100, timeout: 10_000 },
-  )
-}
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 

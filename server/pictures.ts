@@ -23,12 +23,17 @@ export function ownPicture(address: string, host?: string): string | null {
   return UPLOADED.test(path) || STATIC.test(path) ? path : null
 }
 
+/** The addresses of a comma-joined list, blank parts left out. */
+export function pictureParts(list: string): string[] {
+  return list.split(',').filter((s) => s.trim() !== '')
+}
+
 /**
  * Comma-joined picture addresses as stored: each one of ours, as its path; null when any is not
  * (or there are more than `max`).
  */
 export function ownPictures(list: string, host: string | undefined, max: number): string[] | null {
-  const parts = list.split(',').filter((s) => s.trim() !== '')
+  const parts = pictureParts(list)
   if (parts.length > max) return null
   const own = parts.map((p) => ownPicture(p, host))
   return own.every((p) => p !== null) ? (own as string[]) : null

@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import type { ServerFeature } from '../api'
 import { userCard, type Db, type UserRow } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
+import { requestOrigin } from './upload'
 
 // Leaderboards, the talents on the heat map, the agent application and the invitation: the
 // QR code of a user's invitation link and the landing page that link opens.
@@ -57,7 +58,7 @@ export function talentHeatList(db: Db) {
 export function webSiteOf(req: FastifyRequest): string {
   const setting = process.env.WEB_SITE
   if (setting) return setting.replace(/\/+$/, '')
-  return `${req.protocol}://${req.host}/h5`
+  return `${requestOrigin(req)}/h5`
 }
 
 export function invitationLink(webSite: string, userId: number): string {

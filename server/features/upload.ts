@@ -149,6 +149,11 @@ const HOST = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i
  */
 export function publicOrigin(req: FastifyRequest, setting = process.env.PUBLIC_ORIGIN): string {
   if (setting) return setting.replace(/\/+$/, '')
+  return requestOrigin(req)
+}
+
+/** The origin the request came to, for the links this server hands out to itself. */
+export function requestOrigin(req: FastifyRequest): string {
   const host = HOST.test(req.host) ? req.host : 'localhost'
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }

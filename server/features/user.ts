@@ -5,7 +5,7 @@ import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
 import { invitationLink, invitationQr, webSiteOf } from './promotion'
 import { ownPicture } from '../pictures'
 import { publicOrigin } from './upload'
-import { looseTextField } from '../read'
+import { countOf, looseTextField } from '../read'
 
 /** The album a user keeps on their home page, at most this many photos. */
 export const MAX_PHOTOS = 5
@@ -62,9 +62,7 @@ const given = (v: unknown): v is string | number => v !== undefined && v !== nul
 
 /** A whole number typed as text or sent as a number; "" is 0; null for anything else. */
 function whole(v: string | number): number | null {
-  if (v === '') return 0
-  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
+  return v === '' ? 0 : (countOf(v) ?? null)
 }
 
 /** A label list as JSON text of texts, or null when it is not one. */

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/stack'
-import { call, list, oneAtATime, record, text } from '@/common/request'
-
-export const SKILL_DICT = 'app_excel_type'
+import { call, oneAtATime, record, text } from '@/common/request'
+import { SKILL_DICT, dictLabels } from '@/common/profile/labels'
 
 export interface ShaixuanForm {
   sex: string
@@ -53,9 +52,7 @@ export function useFilter(o: FilterOptions) {
   async function loadTags() {
     const data = await call('getDictionary', { type: SKILL_DICT })
     if (data === undefined) return
-    filter.tagList = list(data)
-      .map((d) => text(d.dictLabel))
-      .filter(Boolean)
+    filter.tagList = dictLabels(data)
   }
 
   function isMember(info: Record<string, any>): boolean {

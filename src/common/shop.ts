@@ -66,13 +66,8 @@ export function readShopInfo(v: unknown): ShopInfo {
   }
 }
 
-/** The pictures of `cover`, URLs joined by ",". */
-export function coverPictures(cover: string): string[] {
-  return cover
-    .split(',')
-    .map((u) => u.trim())
-    .filter((u) => u !== '')
-}
+// The pictures of a shop's cover, URLs joined by ",".
+export { pictureList as coverPictures } from './pictures'
 
 // A distance shows unless it is missing, empty text or the number 0 (the text "0" shows).
 const shown = (juli: unknown) => juli !== undefined && juli !== null && juli !== '' && juli !== 0

@@ -1,4 +1,5 @@
 import { count, flag, id, list, number, record, text } from './request/read'
+import { pictureList } from './pictures'
 
 // Trend posts as the feed and the post detail read them. The two answers name their flags the
 // other way round: in the feed `isLike` is the follow of the author and `isUserLike` the like
@@ -51,14 +52,6 @@ export interface PostDetail extends Person {
 
 export interface CommentRow extends Person {
   content: string
-}
-
-/** The pictures of a comma-joined `image`; empty parts left out. */
-export function pictureList(image: unknown): string[] {
-  return text(image)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
 }
 
 export function readPerson(r: Record<string, any>): Person {

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { platform, type MediaSource } from '@/platform'
 import { storedToken } from './session'
 import { api } from '@/api'
 
@@ -77,4 +77,19 @@ export async function uploadEach(
     onEach?.(url, i)
   }
   return urls
+}
+
+/** Up to `count` pictures picked on the phone, as local paths; none when the pick is cancelled. */
+export async function pickPictures(count: number, sourceType?: MediaSource[]): Promise<string[]> {
+  let paths: unknown
+  try {
+    const opts = sourceType ? { count, sourceType } : { count }
+    paths = (await platform().media.chooseImage(opts)).tempFilePaths
+  } catch (e) {
+    console.info('[upload] no pictures picked', e)
+    return []
+  }
+  return (Array.isArray(paths) ? paths : [])
+    .filter((p): p is string => typeof p === 'string' && p !== '')
+    .slice(0, count)
 }

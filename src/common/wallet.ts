@@ -1,3 +1,5 @@
+import { reactive } from 'vue'
+import { onShow } from '@/platform/stack'
 import { ask, record, text } from './request'
 
 /** The withdrawal account as the server keeps it; every field "" when none is bound. */
@@ -28,4 +30,17 @@ export function readAccount(data: unknown): WithdrawalAccount {
 export async function fetchAccount(): Promise<WithdrawalAccount | undefined> {
   const answer = await ask('getWithdrawalAccount')
   return answer?.ok ? readAccount(answer.data) : undefined
+}
+
+/**
+ * The bound account as a screen's state, asked again on every show of the screen, so that
+ * coming back from the check page shows what the server keeps.
+ */
+export function useBoundAccount(): WithdrawalAccount {
+  const account = reactive(readAccount(null))
+  onShow(async () => {
+    const bound = await fetchAccount()
+    if (bound) Object.assign(account, bound)
+  })
+  return account
 }

@@ -13,7 +13,7 @@ import {
   postSchema,
   toggleLike,
 } from './posts'
-import { ownPicture } from '../../pictures'
+import { ownPictures, pictureParts } from '../../pictures'
 import { publicOrigin } from '../upload'
 import { seedSocial } from './seed'
 
@@ -44,11 +44,10 @@ interface PublishBody {
 
 // The stored form of the pictures: each one ours, at most ten, in the order sent.
 function picturesOf(ctx: Ctx, image: string | null | undefined): string {
-  const parts = (image ?? '').split(',').filter((s) => s.trim() !== '')
-  if (parts.length > PICTURES_MAX) ctx.refuse(`最多上传${PICTURES_MAX}张图片`)
-  const host = publicOrigin(ctx.req)
-  const own = parts.map((p) => ownPicture(p, host))
-  if (own.some((p) => p === null)) ctx.refuse('图片地址错误')
+  const typed = image ?? ''
+  if (pictureParts(typed).length > PICTURES_MAX) ctx.refuse(`最多上传${PICTURES_MAX}张图片`)
+  const own = ownPictures(typed, publicOrigin(ctx.req), PICTURES_MAX)
+  if (!own) return ctx.refuse('图片地址错误')
   return own.join(',')
 }
 

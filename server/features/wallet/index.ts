@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { ServerFeature } from '../../api'
 import type { Db } from '../../db'
 import { DEMO_FIRST_ID } from '../../seed'
 import { pageOf, pagingBody, textField as text } from '../../read'
 import { yuan } from '../payment'
+import { requestOrigin } from '../upload'
 import { idNumberOk } from '../identity'
 import { balanceLog, moveBalance } from './ledger'
 
@@ -70,10 +70,6 @@ function accountOf(db: Db, userId: number): AccountRow | null {
 }
 
 const CHECK_PATH = '/dev/withdrawal-check'
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -169,7 +165,10 @@ export const wallet: ServerFeature = {
              check_ticket = excluded.check_ticket`,
         ).run({ user: user.id, huMing, kaHao: body.kaHao, zjNum: body.zjNum, txPhone, ticket })
         const query = new URLSearchParams({ ticket, tail: body.kaHao.slice(-4) })
-        return ctx.answer({ checkUrl: `${originOf(ctx.req)}${CHECK_PATH}?${query}` }, '绑定成功')
+        return ctx.answer(
+          { checkUrl: `${requestOrigin(ctx.req)}${CHECK_PATH}?${query}` },
+          '绑定成功',
+        )
       },
     })
 

@@ -125,11 +125,6 @@ export function readGroupRow(v: unknown): GroupRow {
   }
 }
 
-/** The first URL of a comma-joined picture list, '' when none. */
-export function firstPicture(image: string): string {
-  return image.split(',').find((u) => u.trim() !== '') ?? ''
-}
-
 /** The groups that have no conversation shown: a meet-up is listed once. */
 export function withoutShown(groups: GroupRow[], shown: ConversationRow[]): GroupRow[] {
   const ids = new Set(shown.map((c) => c.targetId))

@@ -1,5 +1,5 @@
 import { flag, id, is, number, parseTags, record, text } from '@/common/request'
-import { pictureList as pictures } from '@/common/trends'
+import { pictureList as pictures } from '@/common/pictures'
 
 /** A user's home page as the screen reads it. */
 export interface HomePageInfo {

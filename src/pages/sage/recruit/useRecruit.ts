@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { platform, type MediaSource } from '@/platform'
+import type { MediaSource } from '@/platform'
 import { navigateBack, onLoad, onShow, onUnload } from '@/platform/stack'
 import { ask, call, oneAtATime } from '@/common/request'
-import { upload, uploadAll } from '@/common/upload'
+import { pickPictures, upload, uploadAll } from '@/common/upload'
 import { $velko } from '@/common/velko'
 import { timerSet } from '@/common/timers'
 import { takePickedAddress } from '@/common/pickedPlace'
@@ -29,12 +29,7 @@ function useChips(type: string) {
 
 /** One picture picked and uploaded at once; a failed pick or upload keeps the field as it was. */
 async function pickAndUpload(sourceType: MediaSource[]): Promise<string | null> {
-  let path: string | undefined
-  try {
-    path = (await platform().media.chooseImage({ count: 1, sourceType })).tempFilePaths[0]
-  } catch {
-    return null // cancelled
-  }
+  const [path] = await pickPictures(1, sourceType)
   return path ? upload(path) : null
 }
 
@@ -71,12 +66,8 @@ export function useRecruit() {
   const addPhotos = oneAtATime(async () => {
     const room = MAX_PHOTOS - photos.value.length
     if (room <= 0) return
-    try {
-      const { tempFilePaths } = await platform().media.chooseImage({ count: room })
-      photos.value = [...photos.value, ...tempFilePaths].slice(0, MAX_PHOTOS)
-    } catch {
-      // cancelled
-    }
+    const picked = await pickPictures(room)
+    if (picked.length) photos.value = [...photos.value, ...picked].slice(0, MAX_PHOTOS)
   })
 
   function removePhoto(i: number) {
