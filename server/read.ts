@@ -123,3 +123,8 @@ export function bodyOf(
 ): JSONSchema {
   return { type: 'object', ...(required.length ? { required } : {}), properties }
 }
+
+/** A body of one required id, `field`. */
+export function idBody(field = 'id'): JSONSchema {
+  return bodyOf({ [field]: idField }, [field])
+}

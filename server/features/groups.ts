@@ -1,6 +1,6 @@
 import type { Ctx, ServerFeature } from '../api'
 import type { Db, UserRow } from '../db'
-import { idField, idOf, textField } from '../read'
+import { idBody, idField, idOf, textField } from '../read'
 import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
 import type { YueJuRow } from './meetups/schema'
@@ -162,7 +162,7 @@ export const groups: ServerFeature = {
       },
     })
 
-    const requestBody = { type: 'object', required: ['id'], properties: { id: idField } }
+    const requestBody = idBody()
 
     api.endpoint<{ id: unknown }>({
       key: 'getShengHeTy',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
 import { ageOf, userById, userCard, type Db, type UserRow } from '../db'
-import { idField, idOf, pageOf, pagingBody, textField } from '../read'
+import { idBody, idField, idOf, pageOf, pagingBody, textField } from '../read'
 import { cityByCode } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
 import { recordView } from './people'
@@ -176,7 +176,7 @@ export const talents: ServerFeature = {
     api.endpoint({
       key: 'getUserHomePage',
       auth: true,
-      body: { type: 'object', required: ['userId'], properties: { userId: idField } },
+      body: idBody('userId'),
       handler: ({ db, user, body, refuse }) => {
         const row = userById(db, idOf(body.userId) ?? 0)
         if (!row) return refuse('用户不存在', 404)
@@ -212,7 +212,7 @@ export const talents: ServerFeature = {
     api.endpoint({
       key: 'deductPrivateChatCount',
       auth: true,
-      body: { type: 'object', required: ['peerId'], properties: { peerId: idField } },
+      body: idBody('peerId'),
       handler: (ctx) => {
         const peer = userById(ctx.db, idOf(ctx.body.peerId) ?? 0)
         if (!peer) return ctx.refuse('用户不存在', 404)

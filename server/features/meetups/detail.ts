@@ -1,6 +1,6 @@
 import type { Api } from '../../api'
 import { ageOf } from '../../db'
-import { idField, pageOf, pagingBody, textField } from '../../read'
+import { idBody, idField, pageOf, pagingBody, textField } from '../../read'
 import { COMMENT_MAX } from './schema'
 import { mustFind, yueJuInfo } from './store'
 
@@ -10,7 +10,7 @@ export function registerDetail(api: Api): void {
   api.endpoint({
     key: 'getYueJuInfo',
     auth: 'optional',
-    body: { type: 'object', required: ['id'], properties: { id: idField } },
+    body: idBody(),
     handler: (ctx) => yueJuInfo(ctx.db, mustFind(ctx, ctx.body.id), ctx.user),
   })
 
@@ -69,7 +69,7 @@ export function registerDetail(api: Api): void {
   api.endpoint({
     key: 'yueJuLikes',
     auth: true,
-    body: { type: 'object', required: ['id'], properties: { id: idField } },
+    body: idBody(),
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.id)
       const { db, user } = ctx

@@ -1,5 +1,5 @@
 import type { Api } from '../../api'
-import { idField, pageOf, pagingBody } from '../../read'
+import { idBody, pageOf, pagingBody } from '../../read'
 import { MEMBER, type YueJuRow } from './schema'
 import { isOver, joinedCount, memberState, mustFind } from './store'
 
@@ -24,7 +24,7 @@ export function registerJoining(api: Api): void {
   api.endpoint({
     key: 'joinYueJu',
     auth: true,
-    body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
+    body: idBody('yuejuId'),
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.yuejuId)
       const { db, user } = ctx
@@ -88,7 +88,7 @@ export function registerJoining(api: Api): void {
   api.endpoint({
     key: 'joinCencelYueJu',
     auth: true,
-    body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
+    body: idBody('yuejuId'),
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.yuejuId)
       if (row.user_id !== ctx.user.id) ctx.refuse('只有发起人可以取消约局')
@@ -110,7 +110,7 @@ export function registerJoining(api: Api): void {
   api.endpoint({
     key: 'joinExitYueJu',
     auth: true,
-    body: { type: 'object', required: ['yuejuId'], properties: { yuejuId: idField } },
+    body: idBody('yuejuId'),
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.yuejuId)
       if (row.user_id === ctx.user.id) ctx.refuse('发起人不能退出约局')

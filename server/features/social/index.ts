@@ -1,6 +1,6 @@
 import type { Ctx, ServerFeature } from '../../api'
 import { userById } from '../../db'
-import { idField, idOf, pageOf, pagingBody, textField } from '../../read'
+import { idBody, idField, idOf, pageOf, pagingBody, textField } from '../../read'
 import { cityByCode } from '../../../contract/cities'
 import { fansOf, followedBy, followSchema, toggleFollow } from './follows'
 import {
@@ -25,7 +25,7 @@ export const COMMENT_MAX = 200
 export const POST_MAX = 2000
 export const PICTURES_MAX = 10
 
-const byId = { type: 'object', required: ['id'], properties: { id: idField } }
+const byId = idBody()
 
 /** Characters as the user counts them (an emoji is one). */
 const length = (s: string) => [...s].length
