@@ -155,6 +155,25 @@ describe('the meet-up detail', () => {
     expect(m.has('— THE END —')).toBe(true)
   })
 
+  it('marks each commenter with the sex badge, the age only when above 0', async () => {
+    const m = await mount({
+      getCommentYueJuList: {
+        code: 200,
+        data: [
+          { nickName: '他', sex: '男', age: 31, content: '好' },
+          { nickName: '她', sex: '女', age: 0, content: '行' },
+        ],
+      },
+    })
+    const badges = m.findAll('[data-test="comment"] .sex-badge')
+    expect(
+      badges.map((b) => [b.querySelector('img')?.getAttribute('alt'), b.textContent?.trim()]),
+    ).toEqual([
+      ['男', '31'],
+      ['女', ''],
+    ])
+  })
+
   it('shows the pictures with dots only for several, the activity only with its title, and previews', async () => {
     const m = await mount({
       getYueJuInfo: record({ image: '/only.png', activityAddress: '步行街' }),
