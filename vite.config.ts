@@ -26,7 +26,7 @@ rpxPostcss.postcss = true
 // Text files of the build, written beside themselves as .br and .gz once, at build time: the
 // server then sends the smaller copy the browser accepts without compressing on each request.
 const compressible = /\.(js|mjs|css|html|svg|json|txt|map|webmanifest)$/
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist'
   return {
     name: 'precompress',

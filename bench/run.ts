@@ -8,8 +8,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { Browser } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { precompress } from '../vite.config'
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser'
 import { buildServer } from '../server/app'
+import { lighthouseRow, lighthouseTable, type LighthouseRow } from './lighthouse'
+import { inUse, session, type UseFigures } from './screens'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
@@ -64,7 +67,7 @@ async function buildFloor(): Promise<string> {
     configFile: false,
     root: join(ROOT, 'bench', 'floor'),
     logLevel: 'warn',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   })
   return outDir
@@ -144,6 +147,8 @@ async function planetTick(browser: Browser, url: string) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Performance.enable')
     await page.goto(url)
+    // The tab opens with the planet folded away: the icon unfolds it.
+    await page.getByLabel('展开星球').click({ timeout: 60_000 })
     await page.locator(PLANET_FRAME).first().waitFor({ timeout: 60_000 })
     expectNames(await page.locator(`[data-screen="${SCREEN}"] .ball .tag`).count())
     await page.waitForTimeout(1500)
@@ -196,6 +201,8 @@ async function main() {
   const version = browser.version()
   const runs: Run[][] = targets.map(() => [])
   let tick: { task: number; script: number; style: number } | null = null
+  let use: UseFigures | null = null
+  const lh: LighthouseRow[] = []
   try {
     // Alternate the targets so that a change in machine load falls on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -203,6 +210,21 @@ async function main() {
         runs[k].push(await coldStart(browser, servers[k].url, t.dist, k === 0))
     }
     tick = await planetTick(browser, servers[0].url)
+    const app = servers[0]
+    use = await inUse(browser, app.url, session(app.app))
+    const meetup = (
+      app.app.db.prepare('SELECT id FROM yueju ORDER BY id LIMIT 1').get() as { id: number }
+    ).id
+    const signedIn = session(app.app)
+    for (const [name, path, storage] of [
+      ['home', '/', undefined],
+      ['sign-in', '/#/pages/user/login', undefined],
+      ['booking list', '/#/pages/mine/order', signedIn],
+      ["a meet-up's detail", `/#/pages/appoint/detail?id=${meetup}`, signedIn],
+      ['membership centre', '/#/pages/base/vip', signedIn],
+    ] as const)
+      lh.push(await lighthouseRow(name, app.url + path, storage))
+    lh.push(await lighthouseRow('floor (Vue + Vant, one screen)', servers[1].url + '/'))
   } finally {
     await browser.close().catch(() => {})
     await Promise.all(servers.map((s) => s.app.close()))
@@ -231,6 +253,10 @@ async function main() {
       (tick
         ? `${tick.task.toFixed(2)} ms main-thread time per 80 ms tick (script ${tick.script.toFixed(2)}, style ${tick.style.toFixed(2)}) |`
         : 'n/a |'),
+    '',
+    ...(use ? useRows(use) : []),
+    '',
+    lighthouseTable(lh),
   ].join('\n')
   console.log(`\n${table}\n`)
   writeReadme(table)
@@ -239,6 +265,24 @@ async function main() {
   // The chat room's long history (bench/chat.ts), in its own section of the README.
   const { chatBench, writeChatReadme } = await import('./chat')
   writeChatReadme(await chatBench(appDist))
+}
+
+function useRows(u: UseFigures): string[] {
+  const ms = (xs: number[]) =>
+    `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`
+  const t = u.tick
+  const growth = ((u.heap.after - u.heap.before) / u.heap.before) * 100
+  return [
+    '| the app in use (signed in, CPU slowed 4x) | value |',
+    '|---|---|',
+    `| tap on a tab → the tab's first paint (median of ${u.tab.length}) | ${ms(u.tab)} |`,
+    `| tap on a home list row → the next screen's first paint (median of ${u.row.length}) | ${ms(u.row)} |`,
+    `| planet's own timer per tick (script, style and layout it forces) | ${t.planetScript.toFixed(2)} ms |`,
+    `| paints of the planet's names or ball per tick | ${t.planetPaints.toFixed(2)} |`,
+    `| the open home tab, main thread per 80 ms tick, from the trace | script ${t.script.toFixed(2)} ms, style ${t.style.toFixed(2)} ms, layout ${t.layout.toFixed(2)} ms, paint ${t.paint.toFixed(2)} ms |`,
+    `| the open home tab, layout and paint events per tick | ${t.layouts.toFixed(2)} layouts, ${t.paints.toFixed(2)} paints |`,
+    `| JS heap before → after opening and closing 20 screens | ${kB(u.heap.before)} → ${kB(u.heap.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %) |`,
+  ]
 }
 
 function writeReadme(table: string) {

@@ -1,5 +1,4 @@
 import { createApp, defineAsyncComponent } from 'vue'
-import 'vant/es/toast/style'
 import './styles/colors.css'
 import App from './App.vue'
 import { installPlatform } from './platform'

@@ -16,8 +16,10 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 /** The bucket of a time against `now`, comparing local year, month, day, hour and minute. */
 export function getDateDiff(time: number, now: number = Date.now()): TimeBucket {
-  const a = new Date(now)
-  const b = new Date(time)
+  return bucketOf(new Date(time), new Date(now))
+}
+
+function bucketOf(b: Date, a: Date): TimeBucket {
   if (a.getFullYear() - b.getFullYear() >= 1) return 5
   const days = a.getDate() - b.getDate()
   if (a.getMonth() - b.getMonth() >= 1 || days >= 2) return 4
@@ -31,18 +33,18 @@ export function toggleTime(
   time: number,
   now: number = Date.now(),
 ): { time: string; type: TimeBucket } {
-  const type = getDateDiff(time, now)
-  const d = new Date(time)
+  return labelOf(new Date(time), new Date(now))
+}
+
+// Only the label of the bucket is written: a long history is labelled on every change.
+function labelOf(d: Date, now: Date): { time: string; type: TimeBucket } {
+  const type = bucketOf(d, now)
+  if (type === 1) return { time: '', type }
   const hm = `${two(d.getHours())}:${two(d.getMinutes())}`
+  if (type === 2) return { time: hm, type }
+  if (type === 3) return { time: `昨天 ${hm}`, type }
   const md = `${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  const labels: Record<TimeBucket, string> = {
-    5: `${d.getFullYear()}-${md} ${hm}`,
-    4: `${md} ${hm}`,
-    3: `昨天 ${hm}`,
-    2: hm,
-    1: '',
-  }
-  return { time: labels[type], type }
+  return { time: type === 4 ? `${md} ${hm}` : `${d.getFullYear()}-${md} ${hm}`, type }
 }
 
 /** True when `later` is five minutes or more after `earlier`. */
@@ -61,9 +63,10 @@ export function checkShowRule<T extends object>(
 ): Array<T & TimeLineFields> {
   if (!Array.isArray(list)) return []
   const timeOf = (m: T) => Number((m as Record<string, unknown>)[field]) || 0
+  const at = new Date(now)
   return list.map((m, i) => {
     const t = timeOf(m)
-    const { time, type } = toggleTime(t, now)
+    const { time, type } = labelOf(new Date(t), at)
     return Object.assign(m, {
       is_show_time: i === 0 || compareTimeInterval(t, timeOf(list[i - 1]!)),
       show_time_type: type,

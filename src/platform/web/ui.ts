@@ -1,19 +1,25 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
+import type { ToastType, ToastWrapperInstance } from 'vant'
 import type { Ui, ToastOptions } from '../types'
 import { uiLayer } from './uiLayer'
 
+type ToastKit = typeof import('./toastKit')
+
 export function webUi(): Ui {
-  // The loading overlay and toasts are separate instances, so a toast never hides the overlay.
-  allowMultipleToast()
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
+  // The toasts' code comes with the first one; every call waits its turn, so that they act in
+  // the order they were made (a hide never overtakes the show before it).
+  let kit: Promise<ToastKit> | null = null
+  let queue: Promise<unknown> = Promise.resolve()
+  const inTurn = (run: (k: ToastKit) => void) => {
+    kit ??= import('./toastKit').then((k) => {
+      // The loading overlay and toasts are separate instances, so a toast never hides the overlay.
+      k.allowMultipleToast()
+      return k
+    })
+    const loaded = kit
+    queue = queue.then(async () => run(await loaded)).catch((e) => console.warn('[ui] toast', e))
+  }
 
   const types: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
     none: 'text',
@@ -33,12 +39,16 @@ export function webUi(): Ui {
         onClose: () => (toast = null),
       }
       // A new toast takes the place of the one showing, so the old one never fades out under it.
-      if (toast) toast.open(options)
-      else toast = showToast(options)
+      inTurn((k) => {
+        if (toast) toast.open(options)
+        else toast = k.showToast(options)
+      })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      inTurn(() => {
+        toast?.close()
+        toast = null
+      })
     },
     modal(opts) {
       return new Promise((resolve) => {
@@ -57,12 +67,16 @@ export function webUi(): Ui {
       })
     },
     showLoading({ title = '', mask = true }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      inTurn((k) => {
+        loading?.close()
+        loading = k.showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      inTurn(() => {
+        loading?.close()
+        loading = null
+      })
     },
     actionSheet({ itemList, title }) {
       return new Promise((resolve, reject) => {
@@ -86,5 +100,3 @@ export function webUi(): Ui {
     },
   }
 }
-
-export { closeToast }
