@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
 import { screens } from '../src/screens'
-import { presetStorage, settled, waitForScreen } from './support/app'
+import { presetStorage, sessionOf, settled, waitForScreen } from './support/app'
 import { newPhoneContext } from './support/browser'
 import { journey } from './support/journey'
 
@@ -50,11 +50,7 @@ describe('every screen of the registry, signed in, at the phone viewport', () =>
     async (path) => {
       const me = userById(j.server.app.db, DEMO_FIRST_ID)!
       const context = await newPhoneContext(j.browser, j.server.url)
-      if (!signedOut.has(path))
-        await presetStorage(context, {
-          appToken: j.server.signIn(me.id),
-          appUserInfo: userInfo(me),
-        })
+      if (!signedOut.has(path)) await presetStorage(context, sessionOf(j.server, me.id))
       const page = await context.newPage()
       await page.goto('/#' + route(path, queryFor(path) as Record<string, string>))
       await waitForScreen(page, path)

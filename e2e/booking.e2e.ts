@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { demoCity } from '../contract/cities'
 import { pushesFor } from '../server/features/pushRelay'
-import { presetStorage, screen, waitForScreen } from './support/app'
+import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -18,8 +18,7 @@ async function phone(id: number, extra: Record<string, unknown> = {}) {
   const context = await newPhoneContext(j.browser, j.server.url)
   contexts.push(context)
   await presetStorage(context, {
-    appToken: j.server.signIn(id),
-    appUserInfo: userInfo(userById(j.server.app.db, id)!),
+    ...sessionOf(j.server, id),
     latitude: demoCity.latitude,
     longitude: demoCity.longitude,
     ...extra,

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
-import { presetStorage, screen, waitForScreen } from './support/app'
+import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -19,7 +19,7 @@ async function openRoom(userId: number, peerId: number): Promise<{ page: Page; e
   const peer = userById(j.server.app.db, peerId)!
   const context = await newPhoneContext(j.browser, j.server.url)
   contexts.push(context)
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   const page = await context.newPage()
   const errors = pageErrors(page)
   const info = { userId: peer.id, nickName: peer.nick_name, headImage: peer.head_image }

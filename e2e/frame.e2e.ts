@@ -1,8 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
+import {
+  nextAnswer,
+  presetStorage,
+  readStorage,
+  screen,
+  sessionOf,
+  waitForScreen,
+} from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -28,7 +35,7 @@ describe('the app frame', () => {
   it('opens on the home tab, whose tab bar switches between the five tabs', async () => {
     const me = userById(j.server.app.db, DEMO_FIRST_ID)!
     context = await newPhoneContext(j.browser, j.server.url)
-    await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+    await presetStorage(context, sessionOf(j.server, me.id))
     const page = await context.newPage()
     const errors = pageErrors(page)
 

@@ -1,9 +1,16 @@
 import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ImHub } from '../contract/im-hub'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
+import {
+  nextAnswer,
+  presetStorage,
+  readStorage,
+  screen,
+  sessionOf,
+  waitForScreen,
+} from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -62,7 +69,7 @@ describe('the home tab', () => {
     say('回我一下')
 
     context = await newPhoneContext(j.browser, j.server.url)
-    await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+    await presetStorage(context, sessionOf(j.server, me.id))
     const page = await context.newPage()
     const errors = pageErrors(page)
     const info = nextAnswer(page, 'my/getMyInfo')

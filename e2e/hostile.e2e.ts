@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
-import { presetStorage, screen, settled, waitForScreen } from './support/app'
+import { presetStorage, screen, sessionOf, settled, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -28,7 +28,7 @@ const viewerId = DEMO_FIRST_ID + 1
 async function phone(userId: number) {
   const me = userById(j.server.app.db, userId)!
   const context = await newPhoneContext(j.browser, j.server.url)
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   const page = await context.newPage()
   const errors = pageErrors(page)
   const dialogs: string[] = []

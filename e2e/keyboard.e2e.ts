@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { LOGIN } from './support/login'
 import { E2E_SMS_CODE } from './support/server'
@@ -45,7 +45,7 @@ async function tabTo(page: Page, name: string, key = 'Tab'): Promise<string[]> {
 async function signedIn(path: string, query = '') {
   const me = userById(j.server.app.db, DEMO_FIRST_ID)!
   const context = await newPhoneContext(j.browser, j.server.url)
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   const page = await context.newPage()
   await page.goto(`/#/${path}${query}`)
   await waitForScreen(page, path)

@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { callApi } from '../server/testing'
-import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
+import {
+  nextAnswer,
+  presetStorage,
+  readStorage,
+  screen,
+  sessionOf,
+  waitForScreen,
+} from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -21,8 +28,7 @@ async function phone(userId: number, at = SPOT): Promise<Page> {
   await context.setGeolocation(at)
   // The update popup was seen today: it stays out of the way.
   await presetStorage(context, {
-    appToken: j.server.signIn(me.id),
-    appUserInfo: userInfo(me),
+    ...sessionOf(j.server, me.id),
     'popUp-time': Date.now(),
   })
   return context.newPage()

@@ -2,9 +2,9 @@ import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -18,7 +18,7 @@ async function signedIn(userId: number): Promise<Page> {
   contexts.push(context)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 22.543, longitude: 114.057 })
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   return context.newPage()
 }
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { demoCity } from '../contract/cities'
-import { presetStorage, screen, waitForScreen } from './support/app'
+import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -25,8 +25,7 @@ async function newBuyer(
   )
   context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, {
-    appToken: j.server.signIn(id),
-    appUserInfo: userInfo(userById(db, id)!),
+    ...sessionOf(j.server, id),
     latitude: demoCity.latitude,
     longitude: demoCity.longitude,
   })

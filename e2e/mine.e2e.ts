@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { FAKE_MICROPHONE, newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -11,7 +11,7 @@ const j = journey({ browserArgs: FAKE_MICROPHONE })
 async function phone(userId: number) {
   const me = userById(j.server.app.db, userId)!
   const context = await newPhoneContext(j.browser, j.server.url)
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   const page = await context.newPage()
   return { page, errors: pageErrors(page), nickName: me.nick_name }
 }

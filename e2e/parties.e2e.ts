@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -19,7 +19,7 @@ async function signedIn(userId: number): Promise<{ page: Page; errors: Error[] }
   const context = await newPhoneContext(j.browser, j.server.url)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 22.543, longitude: 114.057 })
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   const page = await context.newPage()
   return { page, errors: pageErrors(page) }
 }

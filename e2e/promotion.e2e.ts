@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_PROMOTER_ID } from '../server/features/promotion'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { E2E_SMS_CODE } from './support/server'
 import { journey } from './support/journey'
@@ -12,7 +12,7 @@ const j = journey()
 async function signedInPhone(userId: number) {
   const me = userById(j.server.app.db, userId)!
   const context = await newPhoneContext(j.browser, j.server.url)
-  await presetStorage(context, { appToken: j.server.signIn(me.id), appUserInfo: userInfo(me) })
+  await presetStorage(context, sessionOf(j.server, me.id))
   return context.newPage()
 }
 

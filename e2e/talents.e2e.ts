@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
 import { demoCity } from '../contract/cities'
 import { talentPage } from '../server/features/talents'
-import { presetStorage, screen, waitForScreen } from './support/app'
+import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 import { route } from '../src/platform/stack/query'
@@ -16,8 +15,7 @@ const j = journey()
 async function phone(id: number) {
   const context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, {
-    appToken: j.server.signIn(id),
-    appUserInfo: userInfo(userById(j.server.app.db, id)!),
+    ...sessionOf(j.server, id),
     latitude: demoCity.latitude,
     longitude: demoCity.longitude,
   })

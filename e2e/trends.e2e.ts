@@ -2,9 +2,9 @@ import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, screen, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -18,8 +18,7 @@ async function signedIn(userId: number): Promise<Page> {
   const me = userById(j.server.app.db, userId)!
   const context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, {
-    appToken: j.server.signIn(me.id),
-    appUserInfo: userInfo(me),
+    ...sessionOf(j.server, me.id),
     AppCityName: { name: '深圳市', code: '0755' },
   })
   return context.newPage()

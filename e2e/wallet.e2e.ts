@@ -2,9 +2,16 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
-import { nextAnswer, presetStorage, readStorage, screen, waitForScreen } from './support/app'
+import {
+  nextAnswer,
+  presetStorage,
+  readStorage,
+  screen,
+  sessionOf,
+  waitForScreen,
+} from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 
@@ -21,8 +28,7 @@ const PICTURES = ['bg4.png', 'bg5.png', 'bg6.png'].map((f) => ({
 async function phone(userId: number): Promise<{ page: Page; errors: Error[] }> {
   const context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, {
-    appToken: j.server.signIn(userId),
-    appUserInfo: userInfo(userById(j.server.app.db, userId)!),
+    ...sessionOf(j.server, userId),
     AppCityName: CITY,
   })
   const page = await context.newPage()

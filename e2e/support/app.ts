@@ -1,4 +1,6 @@
 import type { BrowserContext, Page, Response } from 'playwright-core'
+import { userById, userInfo } from '../../server/db'
+import type { DevServer } from './server'
 
 /** The app's hash route: `#/pages/home?…` → `pages/home`. */
 export function routeOf(page: Page): Promise<string> {
@@ -31,6 +33,13 @@ export async function presetStorage(context: BrowserContext, values: Record<stri
     sessionStorage.setItem('e2e-preset', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, values)
+}
+
+/** A seeded user's stored session, as a sign-in leaves it: the token and the user's record. */
+export function sessionOf(server: DevServer, userId: number): Record<string, unknown> {
+  const me = userById(server.app.db, userId)
+  if (!me) throw new Error(`no user ${userId}`)
+  return { appToken: server.signIn(userId), appUserInfo: userInfo(me) }
 }
 
 export function readStorage(page: Page, key: string): Promise<unknown> {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
+import { callApi } from '../testing'
 import { core } from './core'
 import { user } from './user'
 import {
@@ -35,15 +36,9 @@ afterEach(() => vi.useRealTimers())
 /** A phone number no test has used yet. */
 const newPhone = () => `1390000${String(++phones).padStart(4, '0')}`
 
-async function call(server: FastifyInstance, name: string, body: unknown = {}, token?: string) {
+function call(server: FastifyInstance, name: string, body: unknown = {}, token?: string) {
   const group = name === 'getMyInfo' ? 'my' : 'login'
-  const res = await server.inject({
-    method: 'POST',
-    url: `/api/${group}/${name}`,
-    payload: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', ...(token ? { apptoken: token } : {}) },
-  })
-  return res.json() as { code: number; msg: string; data: any }
+  return callApi(server, `${group}/${name}`, body, token)
 }
 
 /** Sends a code and reads it where a developer would: on the console. */
