@@ -17,8 +17,9 @@ async function signedInPhone(userId: number) {
 }
 
 async function invitedCount(page: Page): Promise<number> {
-  await page.goto('/#/pages/mine/invite')
-  const info = await nextAnswer(page, 'my/getMyInfo', () => page.reload())
+  // From another document of the same site, so that one load asks for the record once.
+  await page.goto('/favicon.png')
+  const info = await nextAnswer(page, 'my/getMyInfo', () => page.goto('/#/pages/mine/invite'))
   return (info.data as { yqNumber: number }).yqNumber
 }
 
