@@ -79,7 +79,18 @@ export async function contrastBehind(page: Page, target: Locator): Promise<numbe
     }),
   )
   const color = parseColor(drawn.color)
-  const pixels = await page.evaluate(
+  const pixels = await coloursOf(page, shots)
+  let worst = Infinity
+  for (const bg of pixels) {
+    const fg = over(color, color[3] * drawn.opacity, bg)
+    worst = Math.min(worst, contrastRatio(fg, bg))
+  }
+  return worst
+}
+
+/** The distinct colours of screenshots, as [r, g, b]: a flat ground is one, a gradient a few hundred. */
+async function coloursOf(page: Page, shots: Buffer[]): Promise<number[][]> {
+  const packed = await page.evaluate(
     async (pngs) => {
       const seen = new Set<number>()
       for (const png of pngs) {
@@ -89,7 +100,6 @@ export async function contrastBehind(page: Page, target: Locator): Promise<numbe
         const g = canvas.getContext('2d')!
         g.drawImage(bitmap, 0, 0)
         const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data
-        // Distinct colours only: a flat ground is one entry, a gradient a few hundred.
         for (let i = 0; i < data.length; i += 4)
           seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!)
       }
@@ -97,11 +107,24 @@ export async function contrastBehind(page: Page, target: Locator): Promise<numbe
     },
     shots.map((b) => b.toString('base64')),
   )
-  let worst = Infinity
-  for (const p of pixels) {
-    const bg = [(p >> 16) & 255, (p >> 8) & 255, p & 255]
-    const fg = over(color, color[3] * drawn.opacity, bg)
-    worst = Math.min(worst, contrastRatio(fg, bg))
-  }
-  return worst
+  return packed.map((p) => [(p >> 16) & 255, (p >> 8) & 255, p & 255])
+}
+
+/**
+ * How far a picture stands out from the ground it is drawn on: the strongest contrast between
+ * any of its pixels and the computed background of `ground`. A picture lost in its ground is 1:1.
+ */
+export async function pictureContrast(
+  page: Page,
+  picture: Locator,
+  ground: Locator,
+): Promise<number> {
+  await picture.scrollIntoViewIfNeeded()
+  const box = await picture.boundingBox()
+  if (!box || box.width < 1 || box.height < 1) throw new Error('the picture has no box')
+  const bg = parseColor(await ground.evaluate((el) => getComputedStyle(el).backgroundColor))
+  const pixels = await coloursOf(page, [
+    await page.screenshot({ clip: box, animations: 'disabled' }),
+  ])
+  return Math.max(...pixels.map((p) => contrastRatio(p, bg)))
 }
