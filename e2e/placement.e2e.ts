@@ -67,4 +67,16 @@ describe('what the screens draw stays clear of each other', () => {
       expect(shared(await boxOf(bubble), await boxOf(hall))).toBe(0)
     },
   )
+
+  it('the booking list shows every seeded name whole: a height or weight gives way first', async () => {
+    const page = await open('pages/message', {
+      extra: { latitude: demoCity.latitude, longitude: demoCity.longitude },
+    })
+    const names = screen(page, 'pages/message').locator('.row .nick')
+    await names.first().waitFor()
+    const cut = await names.evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent),
+    )
+    expect(cut).toEqual([])
+  })
 })
