@@ -79,4 +79,16 @@ describe('what the screens draw stays clear of each other', () => {
     )
     expect(cut).toEqual([])
   })
+
+  it('the tag picker keeps "确认标签" at the bottom of the phone, below the last chip', async () => {
+    const page = await open('pages/user/impoveTag')
+    const tags = screen(page, 'pages/user/impoveTag')
+    await tags.getByText('个性标签').waitFor()
+    const button = await boxOf(tags.getByRole('button', { name: '确认标签' }))
+    const footer = await boxOf(tags.locator('footer'))
+    expect(Math.abs(footer.y + footer.height - 812)).toBeLessThanOrEqual(1)
+    expect(button.y + button.height).toBeLessThanOrEqual(812)
+    const chips = await tags.locator('section button').all()
+    for (const chip of chips) expect(shared(await boxOf(chip), footer)).toBe(0)
+  })
 })
