@@ -1,6 +1,6 @@
-import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { screenKey } from '@/platform/stack/lifecycle'
-import { stopPullDownRefresh } from '@/platform/stack'
+import { lookForBottom, stopPullDownRefresh } from '@/platform/stack'
 import { timerSet } from './timers'
 import { record } from './request/read'
 
@@ -120,6 +120,13 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     loaded = page.pageNum
     page.status = statusAfter(got.sent, page.pageSize)
     list.value = [...list.value, ...got.rows]
+    // Rows that leave the window's end on screen ask for the next page themselves.
+    if (screen && page.status === 'loadmore') {
+      const drawn = generation
+      void nextTick(() => {
+        if (drawn === generation) lookForBottom(screen)
+      })
+    }
   }
 
   function reset(): void {
