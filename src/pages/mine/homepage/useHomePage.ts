@@ -2,14 +2,13 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, onReachBottom, onShow, route } from '@/platform/stack'
 import { ask, call, is, oneAtATime, record, send, text } from '@/common/request'
-import { usePaging } from '@/common/paging'
+import { readPage, usePaging } from '@/common/paging'
 import { $velko } from '@/common/velko'
 import {
   chatTarget,
   readActivity,
   readHomePage,
   readTrend,
-  rowsOf,
   type HomePageInfo,
 } from './homePageData'
 
@@ -36,7 +35,7 @@ export function useHomePage() {
         userId: state.userInfo?.userId ?? '',
         status: p.status,
       })
-      return data === undefined ? null : rowsOf(data, readActivity)
+      return data === undefined ? null : readPage(data, readActivity)
     },
   })
   const trends = usePaging({
@@ -47,7 +46,7 @@ export function useHomePage() {
         pageNum: p.pageNum,
         pageSize: p.pageSize,
       })
-      return data === undefined ? null : rowsOf(data, readTrend)
+      return data === undefined ? null : readPage(data, readTrend)
     },
   })
 
