@@ -5,8 +5,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { envelope, SESSION_EXPIRED, SESSION_EXPIRED_MSG, tokenOf, type ServerFeature } from '../api'
-import { userByToken, type Db, type UserRow } from '../db'
+import {
+  envelope,
+  SESSION_EXPIRED,
+  SESSION_EXPIRED_MSG,
+  sessionUser,
+  type ServerFeature,
+  type ServerSettings,
+} from '../api'
+import type { Db, UserRow } from '../db'
 
 export type MediaKind = 'image' | 'audio' | 'video'
 
@@ -158,12 +165,12 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?: number) {
+function routes(dir: string, db: Db, paths: Map<Target['name'], string>, settings: ServerSettings) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
     for (const t of targets) {
       scope.post(paths.get(t.name)!, async (req) => {
-        const user = t.auth ? userByToken(db, tokenOf(req), idleMs) : null
+        const user = t.auth ? sessionUser(db, settings, req) : null
         if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
         try {
           const { bytes, type } = await receive(req, t)
@@ -206,6 +213,6 @@ CREATE TABLE IF NOT EXISTS user_video (
     if (!process.env.UPLOAD_DIR)
       api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
     const paths = new Map(targets.map((t) => [t.name, api.routeOf(t.name)]))
-    api.raw.register(routes(dir, api.db, paths, api.settings.sessionIdleMs))
+    api.raw.register(routes(dir, api.db, paths, api.settings))
   },
 }
