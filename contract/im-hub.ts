@@ -142,6 +142,13 @@ export class ImHub {
     }
   }
 
+  /** The content of every message kept, as JSON text (what the stored files' sweep reads). */
+  *contentTexts(): Generator<string> {
+    for (const convs of this.users.values())
+      for (const conv of convs.values())
+        for (const m of conv.messages) yield JSON.stringify(m.content)
+  }
+
   /** Whether a user holds at least one open session. */
   online(userId: string): boolean {
     return (this.sessions.get(userId)?.size ?? 0) > 0

@@ -72,6 +72,8 @@ export interface ServerSettings {
   sessionMaxMs?: number
   /** At most this many SMS codes an hour from one client address. */
   smsPerAddressHour?: number
+  /** At most this many uploads an hour from one client address without a session. */
+  uploadsPerAddressHour?: number
   /** Told of every body field a handler reads that its schema does not declare (tests). */
   onUndeclaredField?: (path: string, field: string) => void
 }

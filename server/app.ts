@@ -44,6 +44,8 @@ export interface ServerOptions {
   sessionMaxDays?: number
   /** SMS codes an hour one client address may ask for (30). */
   smsPerAddressHour?: number
+  /** Uploads an hour one client address may make without a session (100). */
+  uploadsPerAddressHour?: number
   /** The map pictures' origin when they come from elsewhere (the app's map host setting). */
   mapOrigin?: string
   /** The IM socket's origin when it is not this server's. */
@@ -226,6 +228,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     sessionIdleMs: (opts.sessionIdleDays ?? 30) * DAY_MS,
     sessionMaxMs: (opts.sessionMaxDays ?? 90) * DAY_MS,
     smsPerAddressHour: opts.smsPerAddressHour ?? 30,
+    uploadsPerAddressHour: opts.uploadsPerAddressHour ?? 100,
     onUndeclaredField: opts.onUndeclaredField,
   })
   for (const f of features) f.register(api)
