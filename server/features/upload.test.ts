@@ -132,13 +132,13 @@ describe('upload endpoints', () => {
   })
 
   it.each([
-    ['a picture', PNG, undefined, 200],
-    ['a voice message', MP3, undefined, 40001],
-    ['a recording', WEBM, undefined, 40001],
-    ['a picture', PNG, 'not-a-session', 40001],
-    ['a voice message', MP3, 'session', 200],
-    ['a recording', WEBM, 'session', 200],
-  ])('answers %s uploaded with the token %j with code %i', async (_, bytes, given, code) => {
+    ['a picture', undefined, 200, PNG],
+    ['a voice message', undefined, 40001, MP3],
+    ['a recording', undefined, 40001, WEBM],
+    ['a picture', 'not-a-session', 40001, PNG],
+    ['a voice message', 'session', 200, MP3],
+    ['a recording', 'session', 200, WEBM],
+  ])('answers %s uploaded with the token %j with code %i', async (_, given, code, bytes) => {
     const res = await send('upload', bytes, { token: given === 'session' ? token : given })
     expect(res.code).toBe(code)
   })
@@ -180,13 +180,13 @@ describe('stored files no record names', () => {
   const name = (c: string) => `${c.repeat(8)}-0000-4000-8000-${c.repeat(12)}.png`
 
   it.each([
-    ['named by nothing, two days old', name('a'), 48, '', false],
-    ['named by nothing, an hour old', name('b'), 1, '', true],
-    ['named by a user record, two days old', name('c'), 48, 'user', true],
-    ['named by a whole address in a meet-up, two days old', name('d'), 48, 'meetup', true],
-    ['named by a chat message, two days old', name('e'), 48, 'chat', true],
-    ['not a name of ours, two days old', 'notes.txt', 48, '', true],
-  ])('sweeps a file %s (%s), keeping it: %s', async (_, file, hoursOld, namedBy, kept) => {
+    ['named by nothing, two days old', false, name('a'), 48, ''],
+    ['named by nothing, an hour old', true, name('b'), 1, ''],
+    ['named by a user record, two days old', true, name('c'), 48, 'user'],
+    ['named by a whole address in a meet-up, two days old', true, name('d'), 48, 'meetup'],
+    ['named by a chat message, two days old', true, name('e'), 48, 'chat'],
+    ['not a name of ours, two days old', true, 'notes.txt', 48, ''],
+  ])('sweeps a file %s, keeping it: %s', async (_, kept, file, hoursOld, namedBy) => {
     const server = await buildServer({ features: [core, meetups, im, upload] })
     const dir = mkdtempSync(join(tmpdir(), 'morvessa-sweep-'))
     try {
