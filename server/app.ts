@@ -40,8 +40,12 @@ export interface ServerOptions {
   smsCode?: string
   /** Days an unused session stays valid (30). */
   sessionIdleDays?: number
+  /** Days a session stays valid after its sign-in, however much it is used (90). */
+  sessionMaxDays?: number
   /** SMS codes an hour one client address may ask for (30). */
   smsPerAddressHour?: number
+  /** Uploads an hour one client address may make without a session (100). */
+  uploadsPerAddressHour?: number
   /** The map pictures' origin when they come from elsewhere (the app's map host setting). */
   mapOrigin?: string
   /** The IM socket's origin when it is not this server's. */
@@ -59,6 +63,7 @@ const REDACT = {
 }
 
 const MAX_JSON_DEPTH = 32
+const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The answer to a request that failed inside the server. */
 export const FAULT_MSG = '服务器繁忙，请稍后再试'
@@ -220,8 +225,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(rateLimit, { global: false })
   const api = makeApi(app, db, {
     smsCode: opts.smsCode,
-    sessionIdleMs: (opts.sessionIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    sessionIdleMs: (opts.sessionIdleDays ?? 30) * DAY_MS,
+    sessionMaxMs: (opts.sessionMaxDays ?? 90) * DAY_MS,
     smsPerAddressHour: opts.smsPerAddressHour ?? 30,
+    uploadsPerAddressHour: opts.uploadsPerAddressHour ?? 100,
     onUndeclaredField: opts.onUndeclaredField,
   })
   for (const f of features) f.register(api)

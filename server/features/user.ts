@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Ctx, ServerFeature } from '../api'
-import { inviteCounts, userInfo, type Db, type UserRow } from '../db'
+import { imTokenOf, inviteCounts, userInfo, type Db, type UserRow } from '../db'
 import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
 import { invitationLink, invitationQr, webSiteOf } from './promotion'
 import { ownPicture } from '../pictures'
@@ -137,8 +137,8 @@ CREATE TABLE IF NOT EXISTS user_photo (
     api.endpoint({
       key: 'getMyInfo',
       auth: true,
-      handler: async ({ db, user, req }) => ({
-        ...userInfo(user, inviteCounts(db, user.id)),
+      handler: async ({ db, user, req, token }) => ({
+        ...userInfo(user, imTokenOf(token), inviteCounts(db, user.id)),
         erWeiMa: await invitationQr(invitationLink(webSiteOf(req), user.id)),
       }),
     })
