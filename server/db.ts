@@ -197,6 +197,11 @@ export function inviteCounts(db: Db, userId: number): InviteCounts {
   return row
 }
 
+/** A height or weight as the screens read it: empty text when the user has not told it (0). */
+export function measureOf(n: number): number | '' {
+  return n > 0 ? n : ''
+}
+
 /** The signed-in user's record as `getMyInfo` answers it. */
 export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqDarenNumber: 0 }) {
   return {
@@ -206,8 +211,8 @@ export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqD
     rongyunToken: row.rongyun_token,
     sex: row.sex,
     birthday: row.birthday,
-    height: row.height,
-    weight: row.weight,
+    height: measureOf(row.height),
+    weight: measureOf(row.weight),
     education: row.education,
     personalitySign: row.personality_sign,
     beGoodAt: row.be_good_at,

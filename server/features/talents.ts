@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
-import { ageOf, userById, userCard, vipLevel, type Db, type UserRow } from '../db'
+import { ageOf, measureOf, userById, userCard, vipLevel, type Db, type UserRow } from '../db'
 import { idBody, idField, idOf, pageOf, pagingBody, textField } from '../read'
 import { cityByCode } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
@@ -78,9 +78,8 @@ export function homePage(db: Db, row: UserRow, viewer: number) {
     zanNumber: zanNumber(db, row.id),
     ...followCounts(db, row.id),
     city: cityByCode(row.city)?.name ?? '',
-    // Not told yet: nothing to show rather than "0cm".
-    height: row.height > 0 ? row.height : '',
-    weight: row.weight > 0 ? row.weight : '',
+    height: measureOf(row.height),
+    weight: measureOf(row.weight),
     education: row.education,
     beGoodAt: row.be_good_at,
     personalityTag: row.personality_tag,

@@ -49,7 +49,7 @@ describe('the profile on the development server', () => {
       sex: '女',
       birthday: '1990-06',
       height: 172,
-      weight: 0,
+      weight: '',
       education: '本科',
       personalitySign: '你好\n世界',
       beGoodAt: '["唱歌","桌游"]',
@@ -75,6 +75,22 @@ describe('the profile on the development server', () => {
     expect((after as any)[column]).toEqual((before as any)[column])
     expect(userById(t.app.db, OTHER)!.education).not.toBe('硕士')
   })
+
+  it.each([
+    ['height', ''],
+    ['height', '0'],
+    ['weight', ''],
+    ['weight', 0],
+  ])(
+    'shows an emptied %s (sent as %j) as empty in the editor and on the home page',
+    async (field, sent) => {
+      await call('my/updateUserInfo', { [field]: '65' }, 'me')
+      expect((await call('my/updateUserInfo', { [field]: sent }, 'me')).code).toBe(200)
+      expect((await info())[field]).toBe('')
+      const page = await call('my/getUserHomePage', { userId: ME }, 'other')
+      expect(page.data[field]).toBe('')
+    },
+  )
 
   it('keeps the stored avatar, nickname, sex and birth month when they come empty', async () => {
     await call(
