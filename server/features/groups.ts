@@ -1,5 +1,5 @@
 import type { Ctx, ServerFeature } from '../api'
-import type { Db, UserRow } from '../db'
+import { userById, type Db, type UserRow } from '../db'
 import { idBody, idField, idOf, textField } from '../read'
 import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
@@ -7,6 +7,7 @@ import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
 import { ownPictures } from '../pictures'
 import { REPORT_REASONS } from '../../contract/report'
+import { findPost } from './social'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
 // introduction, approves or turns down join requests; any member leaves it; anybody reports.
@@ -215,8 +216,9 @@ export const groups: ServerFeature = {
         const type = Number(body.type)
         const dataId = idOf(body.dataId)
         if (dataId === null) ctx.refuse('举报对象不存在')
-        // Groups (1) and meet-ups (0) are both rows of yueju; users and posts (2) go unchecked.
+        // Groups (1) and meet-ups (0) are both rows of yueju; type 2 names a user or a post.
         if (type !== 2) group(ctx, dataId)
+        else if (!userById(db, dataId) && !findPost(db, dataId)) ctx.refuse('举报对象不存在')
         db.prepare(
           'INSERT INTO report (user_id, type, data_id, title, content, image) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(user.id, type, dataId, title, body.content ?? '', pictures(ctx, body.image))
