@@ -52,6 +52,13 @@ export function withdrawalFee(fen: number): number {
   return Math.round(fen / 10)
 }
 
+/** The least withdrawal: the smallest amount whose fee comes to a whole fen. */
+export const MIN_WITHDRAWAL_FEN = (() => {
+  let fen = 1
+  while (withdrawalFee(fen) < 1) fen++
+  return fen
+})()
+
 /** An amount in yuan, as typed (up to two decimals), in fen; null when it is not one above 0. */
 export function fenOf(price: unknown): number | null {
   const typed = typeof price === 'number' ? String(price) : price
@@ -208,6 +215,7 @@ export const wallet: ServerFeature = {
         const { db, user } = ctx
         const fen = fenOf(ctx.body.price)
         if (fen === null) return ctx.refuse('请输入正确的提现金额')
+        if (fen < MIN_WITHDRAWAL_FEN) return ctx.refuse(`最低提现${yuan(MIN_WITHDRAWAL_FEN)}元`)
         const account = accountOf(db, user.id)
         if (!account) return ctx.refuse('请先绑定提现账号')
         const fee = withdrawalFee(fen)

@@ -159,10 +159,13 @@ describe('the wallet', () => {
       ['applyForWithdrawal', { price: 1e21 }, '请输入正确的提现金额', 6500],
       ['applyForWithdrawal', { price: 0.5 }, 200, 6450],
       ['applyForWithdrawal', { price: null }, '请输入正确的提现金额', 6450],
-      ['openMembership', { id: 1, payType: 1 }, 200, 2650],
-      ['openMembership', { id: 3, payType: 1 }, '余额不足', 2650],
-      ['applyForWithdrawal', { price: '26.50' }, 200, 0],
-      ['applyForWithdrawal', { price: '0.01' }, '余额不足', 0],
+      ['applyForWithdrawal', { price: '0.01' }, '最低提现0.05元', 6450],
+      ['applyForWithdrawal', { price: 0.04 }, '最低提现0.05元', 6450],
+      ['applyForWithdrawal', { price: '0.05' }, 200, 6445],
+      ['openMembership', { id: 1, payType: 1 }, 200, 2645],
+      ['openMembership', { id: 3, payType: 1 }, '余额不足', 2645],
+      ['applyForWithdrawal', { price: '26.45' }, 200, 0],
+      ['applyForWithdrawal', { price: '0.05' }, '余额不足', 0],
     ]
     for (const [name, body, outcome, after] of steps) {
       const path = name === 'openMembership' ? `home/${name}` : `my/${name}`
@@ -178,10 +181,10 @@ describe('the wallet', () => {
       r.price,
     ])
     expect(titles).toEqual([
-      ['提现', '-26.50'],
+      ['提现', '-26.45'],
       ['开通会员', '-38.00'],
+      ['提现', '-0.05'],
       ['提现', '-0.50'],
-      ['提现', '-5.00'],
     ])
   })
 
