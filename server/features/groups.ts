@@ -215,7 +215,7 @@ export const groups: ServerFeature = {
         if (title !== '' && !REASONS.includes(title)) ctx.refuse('请选择举报类型')
         const type = Number(body.type)
         const dataId = idOf(body.dataId)
-        if (dataId === null) ctx.refuse('举报对象不存在')
+        if (dataId === null) return ctx.refuse('举报对象不存在')
         // Groups (1) and meet-ups (0) are both rows of yueju; type 2 names a user or a post.
         if (type !== 2) group(ctx, dataId)
         else if (!userById(db, dataId) && !findPost(db, dataId)) ctx.refuse('举报对象不存在')
