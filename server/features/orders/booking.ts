@@ -14,7 +14,7 @@ import {
 } from '../../read'
 import { createPrepay } from '../payment'
 import { MAX_HOURS, MIN_HOURS, PAY_TYPE } from './schema'
-import { markOrderPaid } from './actions'
+import { hoursTaken, markOrderPaid } from './actions'
 import { moveBalance } from '../wallet/ledger'
 import { memberPrice, PRICE_LEVELS, priceRow, PROJECTS, toYuan } from './prices'
 
@@ -155,6 +155,7 @@ export function registerBooking(api: Api): void {
       const { db } = ctx
       // The order and its payment stand or fall together.
       return db.transaction(() => {
+        if (hoursTaken(db, b.daren.id, b.startTime, b.hours)) ctx.refuse('该时段已被预约')
         const info = db
           .prepare(
             `INSERT INTO reservation_orders (order_sn, buyer_id, daren_id, title, price_type, daren_title,
