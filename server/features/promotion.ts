@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerFeature } from '../api'
-import { userCard, type Db, type UserRow } from '../db'
+import { ageOf, measureOf, userCard, type Db, type UserRow } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { requestOrigin } from './upload'
 
@@ -44,14 +44,27 @@ export function rankingList(db: Db, type: number) {
 }
 
 /** Talents with a known position, as records the heat map draws. */
+// Three decimals of a degree: about 100 m, enough for a heat map and not a doorstep.
+const nearby = (degrees: number) => Math.round(degrees * 1000) / 1000
+
+/** The talents on the heat map: only what its markers and card show, each place blurred. */
 export function talentHeatList(db: Db) {
   const rows = db
     .prepare(
       `SELECT * FROM users WHERE user_type = 2 AND latitude IS NOT NULL AND longitude IS NOT NULL
         ORDER BY id`,
     )
-    .all() as UserRow[]
-  return rows.map((r) => ({ ...userCard(r), latitude: r.latitude, longitude: r.longitude }))
+    .all() as Array<UserRow & { latitude: number; longitude: number }>
+  return rows.map((r) => ({
+    nickName: r.nick_name,
+    headImage: r.head_image,
+    sex: r.sex,
+    age: ageOf(r.birthday),
+    height: measureOf(r.height),
+    weight: measureOf(r.weight),
+    latitude: nearby(r.latitude),
+    longitude: nearby(r.longitude),
+  }))
 }
 
 /** The mobile web site: a setting, else this server's own /h5 as the request reached it. */
@@ -120,7 +133,7 @@ export const promotion: ServerFeature = {
 
     api.endpoint({
       key: 'getTalentHeatList',
-      auth: 'optional',
+      auth: true,
       handler: ({ db }) => talentHeatList(db),
     })
 
