@@ -145,8 +145,8 @@ export const groups: ServerFeature = {
       auth: true,
       body: groupBody(
         {
-          notice: textField(NOTICE_MAX),
-          synopsis: textField(NOTICE_MAX),
+          notice: textField(NOTICE_MAX, '群公告'),
+          synopsis: textField(NOTICE_MAX, '群简介'),
         },
         [],
       ),
@@ -204,7 +204,7 @@ export const groups: ServerFeature = {
         properties: {
           title: textField(20),
           type: { enum: [0, 1, 2, '0', '1', '2'] },
-          content: textField(REPORT_MAX),
+          content: textField(REPORT_MAX, '详细描述'),
           dataId: idField,
           image: { type: ['string', 'null'], maxLength: 4000 },
         },

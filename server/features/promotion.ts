@@ -4,6 +4,7 @@ import type { ServerFeature } from '../api'
 import { ageOf, measureOf, userCard, type Db, type UserRow } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { requestOrigin } from './upload'
+import { textField } from '../read'
 
 // Leaderboards, the talents on the heat map, the agent application and the invitation: the
 // QR code of a user's invitation link and the landing page that link opens.
@@ -92,8 +93,6 @@ export function invitationQr(link: string): Promise<string> {
   return png
 }
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-
 /** The landing page of an invitation link: opens the app with the inviter in the query. */
 function landingPage(inviter: string): string {
   const target = inviter ? `/?yqUserId=${inviter}` : '/'
@@ -144,10 +143,10 @@ export const promotion: ServerFeature = {
         type: 'object',
         required: ['name', 'city', 'phone', 'industryAwareness'],
         properties: {
-          name: text(30),
-          city: text(30),
-          phone: text(30),
-          industryAwareness: text(30),
+          name: textField(30, '姓名'),
+          city: textField(30, '所在城市'),
+          phone: textField(30, '联系方式'),
+          industryAwareness: textField(30),
         },
       },
       handler: ({ db, user, body, refuse, answer }) => {

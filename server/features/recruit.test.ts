@@ -66,10 +66,9 @@ describe('the talent application', () => {
     [{ photo: 'javascript:alert(1)' }, '请上传1至5张照片'],
     [{ video: '//elsewhere.test/a.png' }, '请上传真人照片'],
   ])('refuses a form with %j', async (change, msg) => {
-    await expect(apply({ ...form, ...change }, 'applicant')).resolves.toMatchObject({
-      code: 500,
-      msg,
-    })
+    const res = await apply({ ...form, ...change }, 'applicant')
+    expect(res.msg).toBe(msg)
+    expect(res.code).not.toBe(200)
   })
 
   it('keeps the form as typed, takes our own absolute picture URLs as paths, and one at a time', async () => {

@@ -2,6 +2,7 @@ import type { Ctx, ServerFeature } from '../api'
 import type { UserRow } from '../db'
 import { ownPicture } from '../pictures'
 import { publicOrigin } from './upload'
+import { textField } from '../read'
 import { FIRST_BIRTH_MONTH, isBirthMonth, LAST_BIRTH_MONTH } from '../../contract/profile'
 
 // Applications to become a talent. Only a user with a verified identity who is not a talent yet
@@ -52,7 +53,6 @@ function labels(v: unknown): boolean {
 
 const chars = (v: string) => [...v.trim()].length
 const filled = (v: string) => chars(v) >= 1
-const atMost = (max: number) => (v: string) => chars(v) <= max
 const MEASURE = /^\d{2,3}(\.\d{1,2})?$/
 
 type Body = Record<
@@ -76,21 +76,18 @@ type Body = Record<
 type TextField = Exclude<keyof Body, 'headImage' | 'photo' | 'video'>
 
 // Each text field's checks and the refusal when one fails, in the order the form shows them.
-// The form itself asks only that each be filled; the months are the picker's.
+// The form itself asks only that each be filled (the body's schema bounds their lengths); the
+// months are the picker's.
 const CHECKS: Array<[TextField, (v: string) => boolean, string]> = [
   ['nickName', filled, '请输入昵称'],
-  ['nickName', atMost(20), '昵称最多20字'],
   ['height', (v) => MEASURE.test(v), '请输入正确的身高'],
   ['weight', (v) => MEASURE.test(v), '请输入正确的体重'],
   ['birthday', filled, '请选择出生年月'],
   ['birthday', isBirthMonth, `出生年月只能选择${FIRST_BIRTH_MONTH}至${LAST_BIRTH_MONTH}`],
   ['education', filled, '请输入学历'],
-  ['education', atMost(20), '学历最多20字'],
   ['sex', (v) => v === '男' || v === '女', '请选择性别'],
   ['address', filled, '请输入地址'],
-  ['address', atMost(200), '地址最多200字'],
   ['webchat', filled, '请输入微信号码'],
-  ['webchat', atMost(50), '微信号最多50字'],
   ['phone', (v) => v === '' || /^\d{11}$/.test(v), '请输入正确的手机号'],
   ['personalityTag', labels, '请选择个性标签'],
   ['accompanyingType', labels, '请选择陪玩类型'],
@@ -145,14 +142,14 @@ export const recruit: ServerFeature = {
         type: 'object',
         properties: {
           headImage: str(500),
-          nickName: str(50),
-          height: str(10),
-          weight: str(10),
+          nickName: textField(20, '昵称'),
+          height: textField(10, '身高'),
+          weight: textField(10, '体重'),
           birthday: str(10),
-          education: str(50),
+          education: textField(20, '学历'),
           sex: str(2),
-          address: str(400),
-          webchat: str(100),
+          address: textField(200, '地址'),
+          webchat: textField(50, '微信号'),
           phone: str(20),
           personalityTag: str(1000),
           accompanyingType: str(1000),

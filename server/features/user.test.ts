@@ -120,12 +120,12 @@ describe('the profile on the development server', () => {
     [{ beGoodAt: '唱歌,桌游' }, '标签格式错误'],
     [{ beGoodAt: '[1,2]' }, '标签格式错误'],
     [{ personalityTag: '{"a":"b"}' }, '标签格式错误'],
-    [{ personalityTag: JSON.stringify(['x'.repeat(21)]) }, '标签不能超过20个字'],
+    [{ personalityTag: JSON.stringify(['x'.repeat(21)]) }, '标签最多20字'],
     [{ height: '170.5' }, '身高请填写0到300之间的整数'],
     [{ height: -1 }, '身高请填写0到300之间的整数'],
     [{ weight: 'abc' }, '体重请填写0到500之间的整数'],
-    [{ nickName: '长'.repeat(21) }, '昵称不能超过20个字'],
-    [{ personalitySign: '长'.repeat(101) }, '个性签名不能超过100个字'],
+    [{ nickName: '长'.repeat(21) }, '昵称最多20字'],
+    [{ personalitySign: '长'.repeat(101) }, '个性签名最多100字'],
   ])('refuses %j and changes nothing', async (body, msg) => {
     const before = row()
     const res = await call('my/updateUserInfo', { education: '博士', ...body }, 'me')

@@ -11,6 +11,7 @@ import {
   looseNumberField,
   looseTextField,
   textField,
+  tooLong,
 } from '../../read'
 import {
   ACTIVITY_FIELDS,
@@ -26,16 +27,14 @@ import { addGroupMember, localTime } from './store'
 
 const PICTURES_MAX = 30
 
-// Bounds of the form's body; the handler's own limits, with their messages, are tighter.
-const form = textField(8000)
 const count = looseNumberField(1e6)
 const publishBody = bodyOf({
-  type: form,
-  twoType: form,
-  title: form,
-  content: form,
-  image: form,
-  address: form,
+  type: textField(50, '分类'),
+  twoType: textField(50, '分类'),
+  title: textField(TITLE_MAX, '标题'),
+  content: textField(CONTENT_MAX, '内容'),
+  image: textField(4000, '图片'),
+  address: textField(200, '地址'),
   longitude: coordinateField,
   latitude: coordinateField,
   allUserNumber: count,
@@ -45,14 +44,16 @@ const publishBody = bodyOf({
   longTime: count,
   endTime: textField(32),
   city: looseTextField(200),
-  ...Object.fromEntries(Object.keys(ACTIVITY_FIELDS).map((f) => [f, form])),
+  ...Object.fromEntries(
+    Object.keys(ACTIVITY_FIELDS).map((f) => [f, textField(ACTIVITY_MAX, '活动信息')]),
+  ),
 })
 
 function text(v: unknown, max: number, what: string, ctx: Ctx): string {
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') ctx.refuse(`${what}格式错误`, 400)
   const s = String(v)
-  if (s.length > max) ctx.refuse(`${what}不能超过${max}个字`, 400)
+  if ([...s].length > max) ctx.refuse(tooLong(what, max), 400)
   return s
 }
 

@@ -51,7 +51,7 @@ const BOOKING_BODY = bodyOf({
   latitude: coordinateField,
   longitude: coordinateField,
   seller: textField(200),
-  notes: textField(NOTES_MAX * 4),
+  notes: textField(NOTES_MAX, '备注'),
   payType: intField(PAY_TYPE.WECHAT, PAY_TYPE.WALLET),
   darenUserId: idField,
   priceType: textField(50),
@@ -85,7 +85,6 @@ export function checkBooking(
   const address = String(b.address ?? '').trim()
   if (!address) refuse('请选择约玩地址')
   const notes = String(b.notes ?? '')
-  if (notes.length > NOTES_MAX) refuse(`备注不能超过${NOTES_MAX}个字`)
   const { priceFen } = memberPrice(row, buyer)
   return {
     daren,

@@ -99,11 +99,11 @@ const accountBody = {
   type: 'object',
   required: ['huMing', 'kaHao', 'zjNum'],
   properties: {
-    huMing: text(50),
-    kaHao: text(50),
+    huMing: text(HOLDER_MAX, '户名'),
+    kaHao: text(19, '卡号'),
     zjType: text(10),
-    zjNum: text(50),
-    txPhone: text(50),
+    zjNum: text(18, '证件号'),
+    txPhone: text(11, '手机号'),
   },
 }
 
@@ -159,7 +159,6 @@ export const wallet: ServerFeature = {
         const huMing = body.huMing.trim()
         const txPhone = (body.txPhone ?? '').trim()
         if (!huMing) ctx.refuse('请输入户名')
-        if ([...huMing].length > HOLDER_MAX) ctx.refuse('户名最多6个字')
         if (!/^\d{12,19}$/.test(body.kaHao)) ctx.refuse('请输入正确的卡号')
         if (!idNumberOk(body.zjNum)) ctx.refuse('请输入正确的证件号')
         if (txPhone && !/^\d{11}$/.test(txPhone)) ctx.refuse('请输入正确的手机号')
@@ -202,6 +201,7 @@ export const wallet: ServerFeature = {
           // Text first: a number would take "1e3" as 1000 before it is read as typed.
           // Read by the handler, which says what is wrong with an amount.
           price: {
+            title: '提现金额',
             anyOf: [text(16), { type: 'number', minimum: -1e22, maximum: 1e22 }, { type: 'null' }],
           },
           huMing: text(20),

@@ -87,16 +87,18 @@ describe('the wallet', () => {
 
   it.each([
     [{ huMing: '' }, '请输入户名'],
-    [{ huMing: '欧阳娜娜娜娜娜' }, '户名最多6个字'],
+    [{ huMing: '欧阳娜娜娜娜娜' }, '户名最多6字'],
     [{ kaHao: '62220202001' }, '请输入正确的卡号'],
-    [{ kaHao: '62220202001122334455' }, '请输入正确的卡号'],
+    [{ kaHao: '62220202001122334455' }, '卡号最多19字'],
+    [{ kaHao: '622202020011223344x' }, '请输入正确的卡号'],
     [{ kaHao: '6222 0202 0011 2233' }, '请输入正确的卡号'],
     [{ zjNum: '110105194912310021' }, '请输入正确的证件号'],
     [{ zjNum: '11010519491231002' }, '请输入正确的证件号'],
     [{ txPhone: '1380000000' }, '请输入正确的手机号'],
   ])('refuses to bind %j', async (change, msg) => {
     const res = await my('bindWithdrawalAccount', { ...ACCOUNT, ...change }, 'other')
-    expect(res).toMatchObject({ code: 500, msg })
+    expect(res.msg).toBe(msg)
+    expect(res.code).not.toBe(200)
     expect((await my('getWithdrawalAccount', {}, 'other')).data).toBeNull()
   })
 
