@@ -29,6 +29,7 @@ describe('a typed text past its bound', () => {
     ['yuedan/publishUpdates', { content: long(2001) }, '内容最多2000字'],
     ['home/publishContract', { title: long(51) }, '标题最多50字'],
     ['home/publishContract', { content: long(8001) }, '内容最多2000字'],
+    ['home/publishContract', { activityRule: long(501) }, '活动规则最多500字'],
     ['my/updateUserInfo', { nickName: long(2001) }, '昵称最多20字'],
     ['my/updateUserInfo', { personalitySign: long(101) }, '个性签名最多100字'],
     ['home/daRenApplication', { nickName: long(51) }, '昵称最多20字'],

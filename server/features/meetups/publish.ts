@@ -28,6 +28,19 @@ import { addGroupMember, localTime } from './store'
 const PICTURES_MAX = 30
 
 const count = looseNumberField(1e6)
+// The activity form's fields as it names them.
+const ACTIVITY_LABELS: Record<keyof typeof ACTIVITY_FIELDS, string> = {
+  activityTitle: '活动/店铺名称',
+  activityAddress: '详细地址',
+  activityStartTime: '活动时间',
+  activityEndTime: '活动时间',
+  activityTradeTime: '营业时间',
+  activityUseStartTime: '使用时间',
+  activityUseEndTime: '使用时间',
+  activityManPrice: '活动费用',
+  activityWomanPrice: '活动费用',
+  activityRule: '活动规则',
+}
 const publishBody = bodyOf({
   type: textField(50, '分类'),
   twoType: textField(50, '分类'),
@@ -45,7 +58,7 @@ const publishBody = bodyOf({
   endTime: textField(32),
   city: looseTextField(200),
   ...Object.fromEntries(
-    Object.keys(ACTIVITY_FIELDS).map((f) => [f, textField(ACTIVITY_MAX, '活动信息')]),
+    Object.entries(ACTIVITY_LABELS).map(([f, label]) => [f, textField(ACTIVITY_MAX, label)]),
   ),
 })
 
@@ -102,7 +115,8 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   if (!start) return ctx.refuse('开始时间格式错误', 400)
   const activity: Record<string, string> = {}
   for (const [field, column] of Object.entries(ACTIVITY_FIELDS)) {
-    activity[column] = text(body[field], ACTIVITY_MAX, '活动信息', ctx)
+    const label = ACTIVITY_LABELS[field as keyof typeof ACTIVITY_FIELDS]
+    activity[column] = text(body[field], ACTIVITY_MAX, label, ctx)
   }
   const row = {
     user_id: user.id,
