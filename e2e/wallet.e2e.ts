@@ -110,9 +110,7 @@ describe('the wallet', () => {
     await wallet.locator('.balance').getByText('266.50').waitFor()
     expect(userById(j.server.app.db, id)!.balance).toBe(36700 - 10050)
     ledgerHolds(id)
-    // The log the screen holds was read at load; a fresh visit shows the withdrawal on top.
-    await page.reload()
-    await waitForScreen(page, 'pages/mine/account')
+    // Back on the wallet, its log already agrees with the balance: the withdrawal on top.
     await expect
       .poll(() => wallet.locator('.line').first().textContent())
       .toMatch(/提现.*￥-100\.50/)
