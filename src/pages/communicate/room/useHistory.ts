@@ -18,6 +18,8 @@ export function useHistory(peer: Peer, toBottom: (keepPlace?: boolean, anchor?: 
   const record = shallowRef<RoomMessage[]>([])
   const hasMore = ref(false)
   const more_text = ref(MORE)
+  /** An older page is on its way: the load-more line keeps its room, so the list stays put. */
+  const loadingMore = ref(false)
   /** True while the change to `record` puts older messages in front: the list keeps the rows shown in place. */
   const prepending = ref(false)
   // The messages that take a row.
@@ -43,6 +45,7 @@ export function useHistory(peer: Peer, toBottom: (keepPlace?: boolean, anchor?: 
     const { code, data } = await imAnswer(() =>
       platform().im.getHistoryMessages(conversation(), { timestamp, count: PAGE, order: 0 }),
     )
+    loadingMore.value = false
     if (code === ImCode.NOT_IN_GROUP) {
       $velko.msg('您不在该群中...')
       setTimeout(() => void navigateBack().catch(() => {}), 1000)
@@ -70,6 +73,7 @@ export function useHistory(peer: Peer, toBottom: (keepPlace?: boolean, anchor?: 
   function click_more() {
     more_text.value = '加载中...'
     hasMore.value = false
+    loadingMore.value = true
     void get_msg(true)
   }
 
@@ -117,6 +121,7 @@ export function useHistory(peer: Peer, toBottom: (keepPlace?: boolean, anchor?: 
     drawn,
     hasMore,
     more_text,
+    loadingMore,
     prepending,
     get_msg,
     click_more,

@@ -18,6 +18,7 @@ export function useRoom(group: boolean) {
   const scroll = useRoomScroll(
     () => history.drawn.value,
     () => send.otherEmo.value,
+    () => history.hasMore.value || history.loadingMore.value,
   )
   const history = useHistory(peer, (keep, anchor) => void scroll.scrollToBottom(keep, anchor))
   const connection = useConnection(peer, history)

@@ -8,7 +8,11 @@ const SETTLE_MS = 600
  * Where the message area stands: at the newest message, or after an older page at the row that
  * was first. `rows` are the drawn messages; `panelOpen` tells whether the emoji panel takes room.
  */
-export function useRoomScroll(rows: () => RoomMessage[], panelOpen: () => boolean) {
+export function useRoomScroll(
+  rows: () => RoomMessage[],
+  panelOpen: () => boolean,
+  lineShown: () => boolean,
+) {
   // The screen's elements `ref="area"`, `ref="column"`, `ref="listBox"` and the list `ref="vlist"`.
   const area = useTemplateRef<HTMLElement>('area')
   const column = useTemplateRef<HTMLElement>('column')
@@ -28,10 +32,16 @@ export function useRoomScroll(rows: () => RoomMessage[], panelOpen: () => boolea
     windowed.value = (area.value?.clientHeight ?? 0) > 0
   })
 
+  // The margin moves only with the load-more line: it is measured again (a layout) only then.
+  let measuredWith: boolean | null = null
   function measureMargin() {
+    const line = lineShown()
+    if (line === measuredWith) return
     const box = listBox.value?.getBoundingClientRect()
     const top = area.value?.getBoundingClientRect()
-    if (box && top && area.value) startMargin.value = box.top - top.top + area.value.scrollTop
+    if (!box || !top || !area.value) return
+    startMargin.value = box.top - top.top + area.value.scrollTop
+    measuredWith = line
   }
 
   /**
@@ -44,13 +54,19 @@ export function useRoomScroll(rows: () => RoomMessage[], panelOpen: () => boolea
     measureMargin()
     await nextTick()
     const o = panelOpen() ? 360 : 540
-    const h = column.value?.offsetHeight ?? 0
-    if (keepPlace) {
-      scrollTop.value = h - oldTotalHeight - o
-      oldTotalHeight = h
-    } else {
-      oldTotalHeight = h
-      scrollTop.value = h - o
+    const at =
+      windowed.value && keepPlace && anchor ? rows().findIndex((m) => m.messageUId === anchor) : -1
+    // The windowed list knows where the row that was first stands: the column's height (a
+    // layout) is read only when that is not known.
+    if (at < 0) {
+      const h = column.value?.offsetHeight ?? 0
+      if (keepPlace) {
+        scrollTop.value = h - oldTotalHeight - o
+        oldTotalHeight = h
+      } else {
+        oldTotalHeight = h
+        scrollTop.value = h - o
+      }
     }
     if (!windowed.value) {
       if (area.value) area.value.scrollTop = scrollTop.value
@@ -58,7 +74,6 @@ export function useRoomScroll(rows: () => RoomMessage[], panelOpen: () => boolea
     }
     // Drawn rows are measured after they show, which moves the place: it is worked out again on
     // each change of size until the rows around it have settled (or the finger takes over).
-    const at = keepPlace && anchor ? rows().findIndex((m) => m.messageUId === anchor) : -1
     // The list's own offsets need no layout; the column's height does, so it is read only when used.
     const place = () => {
       if (at >= 0 && vlist.value) return startMargin.value + vlist.value.getItemOffset(at) - o
