@@ -53,6 +53,8 @@ describe('text drawn over grounds and pictures holds 4.5:1 against the pixels be
     await sheet.getByRole('switch', { name: '同城' }).tap()
     const prompt = page.locator('.vip-popup')
     await prompt.getByText('开启同城需要开通会员').waitFor()
+    // Read once it has faded in: half-way through, every colour is still half the ground's.
+    await prompt.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     expect(await shortOf(page, prompt.locator('p, button'))).toEqual([])
   })
 
