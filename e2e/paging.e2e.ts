@@ -8,6 +8,9 @@ import { journey } from './support/journey'
 
 const j = journey()
 
+// The phone size the app is drawn for.
+const PHONE = { width: 375, height: 812 }
+
 const ME = DEMO_FIRST_ID
 // More rows than one page of ten: every list has a second page to reach.
 const ROWS = 12
@@ -137,7 +140,7 @@ const pageNum = (r: Request) => Number((r.postDataJSON() as { pageNum?: unknown 
 
 describe('each paged list in the browser at the phone viewport', () => {
   it.each(lists)('$path reaches page 2 of $key', async ({ path, query, key, scroller, open }) => {
-    const context = await newPhoneContext(j.browser, j.server.url)
+    const context = await newPhoneContext(j.browser, j.server.url, PHONE)
     await presetStorage(context, {
       ...sessionOf(j.server, ME),
       // A position, so that the lists near the user have one to ask with.
@@ -147,7 +150,6 @@ describe('each paged list in the browser at the phone viewport', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 22.543096, longitude: 114.057865 })
     const page = await context.newPage()
-    await page.setViewportSize({ width: 375, height: 812 })
     const asked: number[] = []
     page.on('request', (r) => {
       if (r.url().includes(`/api/${key}`)) asked.push(pageNum(r))
