@@ -61,11 +61,6 @@ export function chips(info: HomePageInfo): string[] {
   return out.filter(Boolean)
 }
 
-/** The chat room's target: the whole record, the peer's id, name and avatar among it. */
-export function chatTarget(info: HomePageInfo): Record<string, unknown> {
-  return { ...info }
-}
-
 export interface ActivityRow {
   cover: string
   title: string
