@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { route } from '../src/platform/stack/query'
 import type { Page, Request as PwRequest } from 'playwright-core'
-import { presetStorage, sessionOf, waitForScreen } from './support/app'
-import { newPhoneContext } from './support/browser'
+import { locatedPhone, waitForScreen } from './support/app'
 import { journey } from './support/journey'
 import { E2E_SMS_CODE } from './support/server'
 
@@ -71,14 +70,7 @@ beforeAll(async () => {
 
 describe('layout shift while the answers arrive, at the phone viewport', () => {
   it.each(screens)('%s shifts its layout by at most 0.02', async (path, query) => {
-    const context = await newPhoneContext(j.browser, j.server.url, PHONE)
-    await presetStorage(context, {
-      ...sessionOf(j.server, me),
-      latitude: 22.543096,
-      longitude: 114.057865,
-    })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 22.543096, longitude: 114.057865 })
+    const context = await locatedPhone(j.browser, j.server, me, PHONE)
     // Every shift from the first paint on as the browser scores it (a shift after an input is
     // not one), each with what moved, from where to where.
     await context.addInitScript(() => {

@@ -2,8 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
-import { presetStorage, sessionOf, settled, waitForScreen } from './support/app'
-import { newPhoneContext } from './support/browser'
+import { locatedPhone, settled, waitForScreen } from './support/app'
 import { journey } from './support/journey'
 
 const j = journey()
@@ -140,15 +139,7 @@ const pageNum = (r: Request) => Number((r.postDataJSON() as { pageNum?: unknown 
 
 describe('each paged list in the browser at the phone viewport', () => {
   it.each(lists)('$path reaches page 2 of $key', async ({ path, query, key, scroller, open }) => {
-    const context = await newPhoneContext(j.browser, j.server.url, PHONE)
-    await presetStorage(context, {
-      ...sessionOf(j.server, ME),
-      // A position, so that the lists near the user have one to ask with.
-      latitude: 22.543096,
-      longitude: 114.057865,
-    })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 22.543096, longitude: 114.057865 })
+    const context = await locatedPhone(j.browser, j.server, ME, PHONE)
     const page = await context.newPage()
     const asked: number[] = []
     page.on('request', (r) => {
