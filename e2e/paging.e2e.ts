@@ -100,6 +100,8 @@ interface PagedList {
   scroller?: string
   /** Opens the list, where the screen shows another first. */
   open?: string
+  /** Its first page does not fill the window: nothing scrolls, the page must ask by itself. */
+  short?: boolean
   /** How a user reaches the next page where it is not at the list's end. */
   reach?: (page: Page, path: string) => Promise<void>
 }
@@ -119,7 +121,7 @@ async function turnWheel(page: Page, path: string): Promise<void> {
 const lists: PagedList[] = [
   { path: 'pages/home', key: 'home/recommendList', scroller: '[data-list]' },
   { path: 'pages/sage', key: 'yuedan/getSelectionSubItemsList', reach: turnWheel },
-  { path: 'pages/party/hall', key: 'home/partyHall' },
+  { path: 'pages/party/hall', key: 'home/partyHall', short: true },
   { path: 'pages/party/detail', query: () => ({ id: shop }), key: 'home/getShopYueJuList' },
   {
     path: 'pages/appoint/detail',
@@ -155,7 +157,7 @@ const pageNum = (r: Request) => Number((r.postDataJSON() as { pageNum?: unknown 
 describe('each paged list in the browser at the phone viewport', () => {
   it.each(lists)(
     '$path reaches page 2 of $key',
-    async ({ path, query, key, scroller, open, reach }) => {
+    async ({ path, query, key, scroller, open, reach, short }) => {
       const context = await locatedPhone(j.browser, j.server, ME, PHONE)
       const page = await context.newPage()
       const asked: number[] = []
@@ -187,9 +189,12 @@ describe('each paged list in the browser at the phone viewport', () => {
       const area = page.locator(`[data-screen="${path}"] ${scroller ?? '.screen-scroll'}`).first()
       if (reach) await reach(page, path)
       else {
-        await area.evaluate((el) => {
-          if (el.scrollHeight > el.clientHeight) el.scrollTo({ top: el.scrollHeight })
+        const fills = await area.evaluate((el) => {
+          const long = el.scrollHeight > el.clientHeight
+          if (long) el.scrollTo({ top: el.scrollHeight })
+          return long
         })
+        if (short) expect(fills, 'the first page fills the window').toBe(false)
       }
       await second
       expect(asked.slice(0, 2)).toEqual([1, 2])
