@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** One run of text and the contrast it has with what is really drawn behind it. */
 export interface TextContrast {
@@ -261,4 +261,41 @@ export async function lowContrast(page: Page, roots: string): Promise<string[]> 
     .map(
       (c) => `"${c.text}" ${c.ratio.toFixed(2)}:1 < ${c.needed}:1 (${c.fg} on ${c.bg}, ${c.how})`,
     )
+}
+
+/** The worst contrast of the texts inside one element with what is drawn behind them. */
+export async function contrastBehind(page: Page, target: Locator): Promise<number> {
+  await target.scrollIntoViewIfNeeded()
+  await target.evaluate((el) => el.setAttribute('data-contrast-target', ''))
+  try {
+    const found = await textContrasts(page, '[data-contrast-target]')
+    if (!found.length) throw new Error('the element shows no text')
+    return Math.min(...found.map((c) => c.ratio))
+  } finally {
+    await target.evaluate((el) => el.removeAttribute('data-contrast-target'))
+  }
+}
+
+/**
+ * How far a picture stands out from the ground it is drawn on: the strongest contrast between
+ * any of its pixels and the computed background of `ground`. A picture lost in its ground is 1:1.
+ */
+export async function pictureContrast(
+  page: Page,
+  picture: Locator,
+  ground: Locator,
+): Promise<number> {
+  await picture.scrollIntoViewIfNeeded()
+  const box = await picture.boundingBox()
+  if (!box || box.width < 1 || box.height < 1) throw new Error('the picture has no box')
+  const bg = await ground.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const ground_ = (bg.match(/[\d.]+/g) ?? []).map(Number)
+  const png = await page.screenshot({ scale: 'css', animations: 'disabled' })
+  const [data] = await page.evaluate(pixelsInPage, { png: png.toString('base64'), boxes: [box] })
+  let best = 1
+  for (let p = 0; p < data!.length; p += 4) {
+    const px: Rgba = [data![p]!, data![p + 1]!, data![p + 2]!, 1]
+    best = Math.max(best, contrastRatio(px, [ground_[0]!, ground_[1]!, ground_[2]!, 1]))
+  }
+  return best
 }
