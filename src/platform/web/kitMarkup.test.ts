@@ -30,10 +30,27 @@ describe("the kit's picker columns", () => {
     expect(document.querySelector('li')?.getAttribute('role')).toBe('button')
   })
 
-  it('leaves other lists alone', async () => {
+  it("names the picture previewer's close icon and says which picture each one is", async () => {
     stop = mendKitMarkup(document)
-    document.body.innerHTML = '<ul class="rows"><li>a</li></ul>'
+    const slide = (src: string) =>
+      `<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img class="van-image__img" src="${src}"></div></div>`
+    const preview = document.createElement('div')
+    preview.className = 'van-image-preview'
+    preview.innerHTML = `<div class="van-swipe__track">${slide('a.png')}${slide('b.png')}</div><i role="button" class="van-icon van-image-preview__close-icon"></i>`
+    document.body.append(preview)
+    await flush()
+    expect(Array.from(document.querySelectorAll('img')).map((i) => i.getAttribute('alt'))).toEqual([
+      '第1张图片',
+      '第2张图片',
+    ])
+    expect(document.querySelector('[role="button"]')?.getAttribute('aria-label')).toBe('关闭')
+  })
+
+  it('leaves other lists and pictures alone', async () => {
+    stop = mendKitMarkup(document)
+    document.body.innerHTML = '<ul class="rows"><li>a</li></ul><img src="a.png">'
     await flush()
     expect(document.querySelector('ul')?.hasAttribute('role')).toBe(false)
+    expect(document.querySelector('img')?.hasAttribute('alt')).toBe(false)
   })
 })
