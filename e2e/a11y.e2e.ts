@@ -17,10 +17,12 @@ function queryFor(path: string): Record<string, unknown> {
   const first = (sql: string) => (db.prepare(sql).get() as { id?: number } | undefined)?.id ?? 1
   const meetup = first('SELECT id FROM yueju ORDER BY id LIMIT 1')
   const shop = first('SELECT id FROM shop ORDER BY id LIMIT 1')
+  const post = first('SELECT id FROM post ORDER BY id LIMIT 1')
   const other = userById(db, DEMO_FIRST_ID + 1)!
   const byPath: Record<string, Record<string, unknown>> = {
     'pages/appoint/detail': { id: meetup },
     'pages/party/detail': { id: shop },
+    'pages/sage/detail': { id: post },
     'pages/mine/homepage': { id: other.id },
     'pages/communicate/chat': {
       info: JSON.stringify({ userId: other.id, nickName: other.nick_name, headImage: '' }),
