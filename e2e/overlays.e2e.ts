@@ -69,7 +69,7 @@ const toPerson = async (page: Page) => {
 }
 
 async function signInPrompt(at: Locator) {
-  await tapText(at, '我已阅读并同意')
+  await at.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
   await tap(at, '微信登录')
 }
 
