@@ -234,12 +234,22 @@ interface SessionRow {
   im_token: string
 }
 
-// Ends a session past its lifetime; true while it lives.
-function alive(db: Db, s: SessionRow, lifetime: SessionLifetime, now: number): boolean {
+// The live session a digest names, by its token or its IM token; one past its lifetime ends here.
+function liveSession(
+  db: Db,
+  by: 'token' | 'im_token',
+  digest: string,
+  lifetime: SessionLifetime,
+  now: number,
+): SessionRow | null {
+  const s = db.prepare(`SELECT * FROM sessions WHERE ${by} = ?`).get(digest) as
+    SessionRow | undefined
+  if (!s) return null
   const idle = now - s.last_used > (lifetime.idleMs ?? SESSION_IDLE_MS)
   const old = now - s.started > (lifetime.maxMs ?? SESSION_MAX_MS)
-  if (idle || old) endSessions(db, [s.token])
-  return !idle && !old
+  if (!idle && !old) return s
+  endSessions(db, [s.token])
+  return null
 }
 
 /** The user of a live session, which this use keeps alive; null for none or one that ended. */
@@ -251,9 +261,8 @@ export function userByToken(
 ): UserRow | null {
   if (!token) return null
   const digest = tokenDigest(token)
-  const s = db.prepare('SELECT * FROM sessions WHERE token = ?').get(digest) as
-    SessionRow | undefined
-  if (!s || !alive(db, s, lifetime, now)) return null
+  const s = liveSession(db, 'token', digest, lifetime, now)
+  if (!s) return null
   if (now - s.last_used > USE_STEP_MS) {
     db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, digest)
   }
@@ -278,9 +287,7 @@ export function imSessionUser(
   now = Date.now(),
 ): number | null {
   if (!imDigest) return null
-  const s = db.prepare('SELECT * FROM sessions WHERE im_token = ?').get(imDigest) as
-    SessionRow | undefined
-  return s && alive(db, s, lifetime, now) ? s.user_id : null
+  return liveSession(db, 'im_token', imDigest, lifetime, now)?.user_id ?? null
 }
 
 export function userById(db: Db, id: number): UserRow | null {

@@ -197,6 +197,17 @@ describe('the IM service and the sessions', () => {
   })
 })
 
+/** A raw sendMessage frame. */
+const sendFrame = (id: number, conversationType: number, targetId: string, content: string) =>
+  JSON.stringify({
+    id,
+    op: 'sendMessage',
+    args: [
+      { conversationType, targetId },
+      { messageType: 'RC:TxtMsg', content: { content } },
+    ],
+  })
+
 describe('frames the IM service refuses', () => {
   it.each([
     ['text that is no JSON', 'hello', { id: null, code: 30003 }],
@@ -210,38 +221,17 @@ describe('frames the IM service refuses', () => {
     ['a prototype name', '{"id":9,"op":"__proto__","args":[]}', { id: 9, code: 30002 }],
     [
       'a text to a user who does not exist',
-      JSON.stringify({
-        id: 10,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 1, targetId: '99999999' },
-          { messageType: 'RC:TxtMsg', content: { content: 'hi' } },
-        ],
-      }),
+      sendFrame(10, 1, '99999999', 'hi'),
       { id: 10, code: 30003 },
     ],
     [
       'a 200,000-character text',
-      JSON.stringify({
-        id: 11,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 1, targetId: String(DEMO_FIRST_ID + 1) },
-          { messageType: 'RC:TxtMsg', content: { content: 'x'.repeat(200_000) } },
-        ],
-      }),
+      sendFrame(11, 1, String(DEMO_FIRST_ID + 1), 'x'.repeat(200_000)),
       { id: 11, code: 30003 },
     ],
     [
       'a text to a meet-up group the sender is not in',
-      JSON.stringify({
-        id: 12,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 3, targetId: '1' },
-          { messageType: 'RC:TxtMsg', content: { content: 'hi' } },
-        ],
-      }),
+      sendFrame(12, 3, '1', 'hi'),
       { id: 12, code: 22406 },
     ],
   ])('answers %s with an error and stays usable', async (_, frame, answer) => {
