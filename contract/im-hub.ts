@@ -4,6 +4,7 @@
 import {
   ConversationType,
   ImCode,
+  mutes,
   NotificationLevel,
   type ConversationTypeValue,
   type ImConversation,
@@ -366,7 +367,7 @@ export class ImHub {
       let total = 0
       for (const c of this.users.get(userId)?.values() ?? []) {
         if (!wanted.includes(c.conversationType) || !c.listed) continue
-        if (!includeMuted && c.level > NotificationLevel.NOT_SET) continue
+        if (!includeMuted && mutes(c.level)) continue
         total += c.unread
       }
       return { code: ImCode.SUCCESS, data: total }

@@ -309,6 +309,11 @@ export function inviteCounts(db: Db, userId: number): InviteCounts {
   return row
 }
 
+/** A height or weight as the screens read it: empty text when the user has not told it (0). */
+export function measureOf(n: number): number | '' {
+  return n > 0 ? n : ''
+}
+
 /** The signed-in user's record as `getMyInfo` answers it, with the IM token of this session. */
 export function userInfo(
   row: UserRow,
@@ -322,8 +327,8 @@ export function userInfo(
     rongyunToken: imToken,
     sex: row.sex,
     birthday: row.birthday,
-    height: row.height,
-    weight: row.weight,
+    height: measureOf(row.height),
+    weight: measureOf(row.weight),
     education: row.education,
     personalitySign: row.personality_sign,
     beGoodAt: row.be_good_at,

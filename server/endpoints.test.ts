@@ -29,6 +29,7 @@ type S = JSONSchema & {
   maximum?: number
   maxItems?: number
   minItems?: number
+  title?: string
 }
 
 const typesOf = (s: S): string[] => (s.type === undefined ? [] : ([] as string[]).concat(s.type))
@@ -239,6 +240,28 @@ describe('every registered endpoint', () => {
           },
         ),
         { numRuns: 25 },
+      )
+    }
+  })
+
+  it('names the field and its bound when a labelled text is too long', async () => {
+    const labelled = endpoints().flatMap((e) =>
+      Object.entries((e.body as S).properties ?? {}).flatMap(([name, sub]) => {
+        const max = branches(sub).find((b) => typesOf(b).includes('string'))?.maxLength
+        return sub.title && max !== undefined ? [{ e, name, label: sub.title, max }] : []
+      }),
+    )
+    expect(labelled.map((l) => `${l.e.path} ${l.name}`)).toContain('/api/home/putReport content')
+    for (const { e, name, label, max } of labelled) {
+      const full = (sample(e.body as S) ?? {}) as Record<string, unknown>
+      await fc.assert(
+        fc.asyncProperty(fc.integer({ min: max + 1, max: max + 3000 }), async (n) => {
+          // Letters: no number branch of the field takes them.
+          const r = await send(e, { ...full, [name]: 'x'.repeat(n) })
+          expectRefusal(r, `${e.path} ${name} of ${n}`)
+          expect(r.answer.msg, `${e.path} ${name}`).toBe(`${label}最多${max}字`)
+        }),
+        { numRuns: 5 },
       )
     }
   })

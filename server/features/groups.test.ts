@@ -147,6 +147,7 @@ describe('group actions', () => {
 })
 
 describe('reports', () => {
+  const POST = 3 // a seeded post; no user has so small an id
   const report = (over: Record<string, unknown>) => ({
     title: '虚假信息',
     type: 1,
@@ -159,7 +160,9 @@ describe('reports', () => {
   it.each([
     [{}, 200],
     [{ title: '' }, 200],
-    [{ type: 2, dataId: 999999 }, 200],
+    [{ type: 2, dataId: DEMO_FIRST_ID + 7 }, 200],
+    [{ type: '2', dataId: String(POST) }, 200],
+    [{ type: 2, dataId: 999999 }, 500],
     [{ image: `${upload('a')},http://localhost:80${upload('b')},/static/x.png` }, 200],
     [{ title: '看不惯' }, 500],
     [{ type: 0, dataId: 999999 }, 500],
