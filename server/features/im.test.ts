@@ -142,7 +142,7 @@ describe('the IM service and the sessions', () => {
   it.each([
     [
       'a sign-in on the same device',
-      (userId: number) => void createSession(app.db, userId, 'phone-1'),
+      (userId: number) => void createSession(app.db, userId, { device: 'phone-1' }),
     ],
     [
       'its lifetime',
@@ -155,7 +155,7 @@ describe('the IM service and the sessions', () => {
     'drops a connection whose session ends by %s, and refuses its IM token after',
     async (_, end) => {
       const userId = DEMO_FIRST_ID + 12
-      const token = imTokenOf(createSession(app.db, userId, 'phone-1'))
+      const token = imTokenOf(createSession(app.db, userId, { device: 'phone-1' }))
       const c = await client()
       expect((await c.call('connect', token, IM_APPKEY)).code).toBe(0)
       expect((await c.call('getConversationList')).code).toBe(0)
@@ -189,9 +189,9 @@ describe('the IM service and the sessions', () => {
   it("keeps the connections of the user's other sessions", async () => {
     const userId = DEMO_FIRST_ID + 14
     const c = await client()
-    const token = imTokenOf(createSession(app.db, userId, 'phone-1'))
+    const token = imTokenOf(createSession(app.db, userId, { device: 'phone-1' }))
     expect((await c.call('connect', token, IM_APPKEY)).code).toBe(0)
-    createSession(app.db, userId, 'phone-2')
+    createSession(app.db, userId, { device: 'phone-2' })
     expect((await c.call('getConversationList')).code).toBe(0)
     c.ws.close()
   })
