@@ -6,9 +6,10 @@ import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser'
 import { buildServer } from '../server/app'
-import { createSession, userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
+import { session } from './screens'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const README = join(ROOT, 'bench', 'README.md')
@@ -23,12 +24,13 @@ const ROOM = 'pages/communicate/chat'
  * Taps the load-more line and waits in the page until the newest message of the older page is
  * drawn (it stands just above the row that was first); ms from the tap, one frame after.
  */
-function prepend(page: Page, newest: string): Promise<{ ms: number; own: number }> {
+function prepend(page: Page, newest: string, n: number): Promise<{ ms: number; own: number }> {
   return page.evaluate(
-    ({ newest, room }) =>
+    ({ newest, room, n }) =>
       new Promise<{ ms: number; own: number }>((done) => {
         const w = window as unknown as { __answer: number }
         const win = document.querySelector(`[data-screen="${room}"]`)!
+        performance.mark(`prepend-${n}`)
         const t0 = performance.now()
         win.querySelector<HTMLElement>('.more')!.click()
         const check = () => {
@@ -39,14 +41,65 @@ function prepend(page: Page, newest: string): Promise<{ ms: number; own: number 
           if (shown)
             requestAnimationFrame(() => {
               const now = performance.now()
+              performance.mark(`prepended-${n}`)
               done({ ms: now - t0, own: now - w.__answer })
             })
           else requestAnimationFrame(check)
         }
         check()
       }),
-    { newest, room: ROOM },
+    { newest, room: ROOM, n },
   )
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+/**
+ * The room's own main-thread time of each prepend, from chromium's trace: the tasks that ran from
+ * the IM server's answer to the frame after the one that showed the page (waits for a frame are
+ * idle time, not counted).
+ */
+function mainThreadPerPrepend(events: TraceEvent[], count: number): number[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) throw new Error('the trace has no renderer main thread')
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN
+  const answers = events
+    .filter((e) => e.name === 'im-answer')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b)
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
+    )
+    .sort((a, b) => a.ts - b.ts)
+  return Array.from({ length: count }, (_, n) => {
+    const tap = mark(`prepend-${n}`)
+    const to = mark(`prepended-${n}`)
+    // From the IM server's last answer before the page showed: the room's own part.
+    const from = answers.filter((t) => t > tap && t < to).pop() ?? NaN
+    if (!(tap < from && from < to)) throw new Error(`prepend ${n} has no marks in the trace`)
+    // Nested tasks count once; a task that straddles an end counts only its part inside.
+    let sum = 0
+    let reached = from
+    for (const e of tasks) {
+      const start = Math.max(e.ts, reached)
+      const end = Math.min(e.ts + e.dur!, to)
+      if (end > start) {
+        sum += end - start
+        reached = end
+      }
+    }
+    return sum / 1000
+  })
 }
 
 const text = (i: number) => `第 ${i} 条消息，今晚一起吃饭吗`
@@ -83,7 +136,7 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
     const context = await newPhoneContext(browser, url)
     await context.addInitScript(
       (v) => Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, JSON.stringify(x))),
-      { appToken: createSession(app.db, me.id), appUserInfo: userInfo(me) },
+      session(app),
     )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -110,7 +163,10 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
       window.WebSocket = class extends Socket {
         constructor(url: string | URL, protocols?: string | string[]) {
           super(url, protocols)
-          this.addEventListener('message', () => (w.__answer = performance.now()))
+          this.addEventListener('message', () => {
+            w.__answer = performance.now()
+            performance.mark('im-answer')
+          })
         }
       }
     })
@@ -124,19 +180,31 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
     const prepends: number[] = []
     const own: number[] = []
     const nodes: number[] = [await domSize(page)]
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+      ],
+    })
     while (oldest > 1) {
       await page.locator(`[data-screen="${ROOM}"] .more`).waitFor({ timeout: 60_000 })
-      const r = await prepend(page, text(oldest - 1))
+      const r = await prepend(page, text(oldest - 1), prepends.length)
       prepends.push(r.ms)
       own.push(r.own)
       oldest = Math.max(1, oldest - PAGE)
       if (prepends.length === Math.floor(MESSAGES / PAGE / 2)) nodes.push(await domSize(page))
     }
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: TraceEvent[]
+    }
+    const busy = mainThreadPerPrepend(trace.traceEvents, prepends.length)
     nodes.push(await domSize(page))
     const moreLeft = await page.locator(`[data-screen="${ROOM}"] .more`).count()
     await context.close()
     const band = (from: number, to: number) =>
-      `${median(prepends.slice(from, to)).toFixed(0)} ms (room's own ${median(own.slice(from, to)).toFixed(1)} ms)`
+      `${median(prepends.slice(from, to)).toFixed(0)} ms (room's own ${median(own.slice(from, to)).toFixed(1)} ms, ` +
+      `main thread ${median(busy.slice(from, to)).toFixed(1)} ms)`
     const n = prepends.length
     const table = [
       `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ` +

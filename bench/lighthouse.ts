@@ -1,12 +1,13 @@
 // Lighthouse (mobile, simulated throttling) on Debian's chromium, one fresh browser per screen so
 // that every run starts with an empty cache. A signed-in screen gets its stored session first,
-// written from a page of the origin that loads none of the app.
+// written from a page of the origin that loads none of the app. Each row checks afterwards that
+// the page measured is the screen it names.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
-import WebSocket from 'ws'
+import puppeteer, { type Page } from 'puppeteer-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser'
 
 export interface LighthouseRow {
@@ -63,66 +64,76 @@ async function startChromium(): Promise<Chromium> {
   }
 }
 
-/** Writes `storage` into the origin's localStorage through a page showing only the favicon. */
-async function presetStorage(port: number, origin: string, storage: Record<string, unknown>) {
-  const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as {
-    webSocketDebuggerUrl: string
-  }
-  const ws = new WebSocket(version.webSocketDebuggerUrl)
-  await new Promise((done) => ws.once('open', done))
-  let id = 0
-  const send = (method: string, params: object = {}, sessionId?: string) =>
-    new Promise<Record<string, unknown>>((done) => {
-      const mine = ++id
-      const on = (raw: WebSocket.RawData) => {
-        const msg = JSON.parse(raw.toString()) as { id?: number; result?: Record<string, unknown> }
-        if (msg.id !== mine) return
-        ws.off('message', on)
-        done(msg.result ?? {})
-      }
-      ws.on('message', on)
-      ws.send(JSON.stringify({ id: mine, method, params, sessionId }))
-    })
-  const { targetId } = await send('Target.createTarget', { url: `${origin}/favicon.png` })
-  const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true })
-  const script = Object.entries(storage)
-    .map(
-      ([k, v]) =>
-        `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))})`,
+/** What the measured page must show: its screen on top, and a live session where one is given. */
+export interface Expect {
+  screen: string
+  signedIn: boolean
+}
+
+/** Writes `storage` into the origin's localStorage from a page showing only the favicon. */
+async function presetStorage(page: Page, origin: string, storage: Record<string, unknown>) {
+  await page.goto(`${origin}/favicon.png`)
+  await page.evaluate(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    },
+    Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as const),
+  )
+  const written = await page.evaluate(() => localStorage.length)
+  if (written !== Object.keys(storage).length)
+    throw new Error(`the session was not written for ${origin}`)
+}
+
+/**
+ * Fails unless the page Lighthouse measured shows `want.screen` on top (a refused session sends
+ * the app to the sign-in screen) and, where signed in, still holds its session (a 40001 answer
+ * removes it).
+ */
+async function checkScreen(page: Page, name: string, want: Expect) {
+  const seen = await page.evaluate(() => ({
+    top: document
+      .querySelector('main[data-screen][aria-hidden="false"]')
+      ?.getAttribute('data-screen'),
+    token: localStorage.getItem('appToken'),
+  }))
+  if (seen.top !== want.screen)
+    throw new Error(
+      `lighthouse row "${name}" measured ${seen.top ?? 'no screen'}, not ${want.screen}`,
     )
-    .join(';')
-  // The favicon may still be loading: evaluate once its document is there.
-  for (let i = 0; i < 50; i++) {
-    const r = await send(
-      'Runtime.evaluate',
-      { expression: `location.origin === ${JSON.stringify(origin)} && (${script}, true)` },
-      sessionId as string,
-    )
-    if ((r.result as { value?: unknown } | undefined)?.value === true) break
-    await new Promise((done) => setTimeout(done, 100))
-  }
-  await send('Target.closeTarget', { targetId })
-  ws.close()
+  if (want.signedIn && !seen.token)
+    throw new Error(`lighthouse row "${name}" was measured signed out`)
 }
 
 export async function lighthouseRow(
   name: string,
   url: string,
+  want: Expect | null,
   storage?: Record<string, unknown>,
 ): Promise<LighthouseRow> {
   const chrome = await startChromium()
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  })
   try {
-    if (storage) await presetStorage(chrome.port, new URL(url).origin, storage)
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      // The session written above must stay; the fresh profile has no cache anyway.
-      disableStorageReset: !!storage,
-    })
+    const page = await browser.newPage()
+    if (storage) await presetStorage(page, new URL(url).origin, storage)
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        // The session written above must stay; the fresh profile has no cache anyway.
+        disableStorageReset: !!storage,
+      },
+      undefined,
+      page,
+    )
     if (!result) throw new Error(`lighthouse gave no result for ${url}`)
     const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`)
+    if (want) await checkScreen(page, name, want)
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       name,
@@ -133,6 +144,7 @@ export async function lighthouseRow(
       bytes: audit('total-byte-weight'),
     }
   } finally {
+    await browser.disconnect()
     await chrome.close()
   }
 }

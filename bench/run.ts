@@ -212,19 +212,23 @@ async function main() {
     tick = await planetTick(browser, servers[0].url)
     const app = servers[0]
     use = await inUse(browser, app.url, session(app.app))
-    const meetup = (
-      app.app.db.prepare('SELECT id FROM yueju ORDER BY id LIMIT 1').get() as { id: number }
-    ).id
+    const first = (sql: string) => (app.app.db.prepare(sql).get() as { id: number }).id
+    const meetup = first('SELECT id FROM yueju ORDER BY id LIMIT 1')
+    const post = first('SELECT id FROM post ORDER BY id LIMIT 1')
     const signedIn = session(app.app)
     for (const [name, path, storage] of [
-      ['home', '/', undefined],
-      ['sign-in', '/#/pages/user/login', undefined],
-      ['booking list', '/#/pages/mine/order', signedIn],
-      ["a meet-up's detail", `/#/pages/appoint/detail?id=${meetup}`, signedIn],
-      ['membership centre', '/#/pages/base/vip', signedIn],
-    ] as const)
-      lh.push(await lighthouseRow(name, app.url + path, storage))
-    lh.push(await lighthouseRow('floor (Vue + Vant, one screen)', servers[1].url + '/'))
+      ['home', 'pages/home', undefined],
+      ['trends', 'pages/sage/trends', signedIn],
+      ["a post's detail", `pages/sage/detail?id=${post}`, signedIn],
+      ["a meet-up's detail", `pages/appoint/detail?id=${meetup}`, signedIn],
+      ['membership centre (signed in)', 'pages/base/vip', signedIn],
+      ['booking list (signed in)', 'pages/mine/order', signedIn],
+      ['sign-in', 'pages/user/login', undefined],
+    ] as const) {
+      const want = { screen: path.split('?')[0]!, signedIn: !!storage }
+      lh.push(await lighthouseRow(name, `${app.url}/#/${path}`, want, storage))
+    }
+    lh.push(await lighthouseRow('floor (Vue + Vant, one screen)', servers[1].url + '/', null))
   } finally {
     await browser.close().catch(() => {})
     await Promise.all(servers.map((s) => s.app.close()))

@@ -87,4 +87,45 @@ describe('the home tab', () => {
     await home.getByText('尊享会员，充值活动').waitFor()
     expect(errors).toEqual([])
   })
+
+  it("moves a tile's avatars one place to the front every 1800 ms, the front one shrinking away and growing back last", async () => {
+    context = await newPhoneContext(j.browser, j.server.url)
+    const page = await context.newPage()
+    const errors = pageErrors(page)
+    // The strip's steps follow the page's clock; its transitions run on their own.
+    await page.clock.install()
+    await page.goto('/')
+    const strip = screen(page, HOME).locator('.a-avatar-slideshow').first()
+    await strip.locator('img').nth(2).waitFor({ timeout: 15_000 })
+    // From here the clock moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+
+    /** Each avatar's place in the strip (1 the front) and whether it is drawn, from its box. */
+    const places = () =>
+      strip.evaluate(async (box) => {
+        const imgs = [...box.querySelectorAll('img')]
+        await Promise.all(imgs.flatMap((i) => i.getAnimations().map((a) => a.finished)))
+        const frame = box.getBoundingClientRect()
+        const size = imgs[0]!.offsetWidth
+        const step = (frame.width - size) / (imgs.length - 1)
+        return imgs.map((img) => {
+          const r = img.getBoundingClientRect()
+          const left = r.left + r.width / 2 - size / 2 - frame.left
+          return `${Math.round(left / step) + 1}${r.width < size / 2 ? ' gone' : ''}`
+        })
+      })
+    const rest = await places()
+    const n = rest.length
+    expect(rest).toEqual(Array.from({ length: n }, (_, i) => `${i + 1}`))
+
+    // The step comes within one interval; each later phase follows 300 ms apart.
+    for (let i = 0; i < 40 && (await places())[0] === '1'; i++) await page.clock.runFor(50)
+    const moved = Array.from({ length: n - 1 }, (_, i) => `${i + 1}`)
+    expect(await places()).toEqual(['1 gone', ...moved])
+    await page.clock.runFor(300)
+    expect(await places()).toEqual([`${n} gone`, ...moved])
+    await page.clock.runFor(300)
+    expect(await places()).toEqual([`${n}`, ...moved])
+    expect(errors).toEqual([])
+  })
 })

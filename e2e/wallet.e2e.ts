@@ -90,6 +90,16 @@ describe('the wallet', () => {
     await form.getByText('6222020200112233445').waitFor()
     await form.getByText('更换').waitFor()
 
+    // Below the least amount: refused, and the amount stays for the user to mend.
+    await form.getByPlaceholder('请输入提现金额').fill('0.01')
+    const tooSmall = await nextAnswer(page, 'my/applyForWithdrawal', () =>
+      form.getByText('提 现').tap(),
+    )
+    expect(tooSmall).toMatchObject({ code: 500, msg: '最低提现0.05元' })
+    await page.getByText('最低提现0.05元').waitFor()
+    await waitForScreen(page, 'pages/mine/withdrawal')
+    expect(await form.getByPlaceholder('请输入提现金额').inputValue()).toBe('0.01')
+
     await form.getByPlaceholder('请输入提现金额').fill('100.5')
     const answer = await nextAnswer(page, 'my/applyForWithdrawal', () =>
       form.getByText('提 现').tap(),

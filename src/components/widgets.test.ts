@@ -87,7 +87,8 @@ describe('aAvatarSlideshow', () => {
     expect(boxWidth(3, layout)).toBe(61)
   })
 
-  it('steps every 1800 ms: the front one shrinks away, waits at the back, then grows back there', async () => {
+  // Where each avatar stands through a step is read from its box in the home journey; here, when.
+  it('steps every 1800 ms: the front one shrinks away for 600 ms, then the next one', async () => {
     vi.useFakeTimers()
     const w = mount(aAvatarSlideshow, {
       props: {
@@ -96,21 +97,21 @@ describe('aAvatarSlideshow', () => {
         prop: { url: 'headImage' },
       },
     })
-    const seen = () =>
-      w.findAll('img').map((i) => {
-        const s = i.attributes('style')!
-        return `${i.attributes('src')}@${/left: calc\((\d+)/.exec(s)![1]}${s.includes('scale(0)') ? '/0' : ''}`
-      })
-    expect(seen()).toEqual(['a@0', 'b@19', 'c@38'])
+    const gone = () =>
+      w
+        .findAll('img')
+        .filter((i) => i.attributes('style')!.includes('scale(0)'))
+        .map((i) => i.attributes('src'))
+    expect(gone()).toEqual([])
     const after = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
-      return seen()
+      return gone()
     }
-    expect(await after(1799)).toEqual(['a@0', 'b@19', 'c@38'])
-    expect(await after(1)).toEqual(['a@0/0', 'b@0', 'c@19'])
-    expect(await after(300)).toEqual(['a@38/0', 'b@0', 'c@19'])
-    expect(await after(300)).toEqual(['a@38', 'b@0', 'c@19'])
-    expect(await after(1200)).toEqual(['a@19', 'b@0/0', 'c@0'])
+    expect(await after(1799)).toEqual([])
+    expect(await after(1)).toEqual(['a'])
+    expect(await after(599)).toEqual(['a'])
+    expect(await after(1)).toEqual([])
+    expect(await after(1200)).toEqual(['b'])
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

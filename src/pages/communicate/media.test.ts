@@ -101,6 +101,50 @@ describe('voice recording', () => {
   })
 
   it.each([
+    ['both go out', true, ['one', 'two'], []],
+    ['the first fails to upload: the second still goes', false, ['two'], ['系统上传失败']],
+  ])(
+    'sends a recording confirmed while the one before uploads after it: %s',
+    async (_n, firstUploads, out, toasts) => {
+      const m = await privateRoom()
+      const finish: Array<() => void> = []
+      m.scripts.upload = (req) =>
+        new Promise((done) => {
+          const name = req.filePath.split('/').pop()!
+          const ok = firstUploads || name !== 'one.mp3'
+          const data = ok ? { code: 200, data: { url: `https://cdn.test/${name}` } } : { code: 500 }
+          finish.push(() => done({ statusCode: 200, data: JSON.stringify(data) }))
+        })
+      for (const [name, duration] of [
+        ['one', 1000],
+        ['two', 2000],
+      ] as const) {
+        m.scripts.recording = { tempFilePath: `blob:test/${name}.mp3`, duration }
+        await hold(m, 400)
+        m.modals.at(-1)!.answer({ confirm: true })
+        await m.flush()
+      }
+      // One upload at a time, in the order confirmed.
+      expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:test/one.mp3'])
+      finish.shift()!()
+      await m.flush()
+      expect(m.uploads.map((u) => u.filePath)).toEqual(['blob:test/one.mp3', 'blob:test/two.mp3'])
+      finish.shift()!()
+      await m.flush()
+      const voices = (await sent()).map((v) => v.content)
+      expect(voices).toEqual(
+        out.map((name) =>
+          expect.objectContaining({
+            remoteUrl: `https://cdn.test/${name}.mp3`,
+            duration: name === 'one' ? 1000 : 2000,
+          }),
+        ),
+      )
+      expect(m.toastTexts()).toEqual(toasts)
+    },
+  )
+
+  it.each([
     ['confirmed: the settings open', true, [], true],
     ['cancelled', false, ['拒绝后无法录音'], false],
   ])('without the microphone, the dialog %s', async (_n, confirm, toasts, settings) => {

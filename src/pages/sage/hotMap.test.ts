@@ -3,7 +3,6 @@ import { fakeServer, mountScreen } from '@test/support'
 
 const talents = [
   {
-    userId: 1,
     nickName: '甲',
     headImage: '/a.png',
     sex: '女',
@@ -13,9 +12,8 @@ const talents = [
     latitude: 22.51,
     longitude: 114.01,
   },
-  { userId: 2, nickName: '乙', headImage: '', sex: '男', latitude: 22.52, longitude: 114.02 },
+  { nickName: '乙', headImage: '', sex: '男', latitude: 22.52, longitude: 114.02 },
   {
-    userId: 3,
     nickName: '丙',
     headImage: '/c.png',
     height: 168,

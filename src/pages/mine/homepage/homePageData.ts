@@ -98,8 +98,3 @@ export function readTrend(v: unknown): TrendRow | null {
     commonNum: number(r.commonNum),
   }
 }
-
-/** The rows of a list answer that are records. */
-export function rowsOf<T>(data: unknown, read: (v: unknown) => T | null): T[] {
-  return (Array.isArray(data) ? data : []).map(read).filter((r): r is T => r !== null)
-}

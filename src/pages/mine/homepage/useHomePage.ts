@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, onReachBottom, onShow, route } from '@/platform/stack'
 import { ask, call, is, oneAtATime, record, send, text } from '@/common/request'
-import { usePaging } from '@/common/paging'
+import { readPage, usePaging } from '@/common/paging'
 import { $velko } from '@/common/velko'
-import { readActivity, readHomePage, readTrend, rowsOf, type HomePageInfo } from './homePageData'
+import { readActivity, readHomePage, readTrend, type HomePageInfo } from './homePageData'
 
 export const ACTIVITY_PAGE = 10
 export const TREND_PAGE = 5
@@ -31,7 +31,7 @@ export function useHomePage() {
         userId: state.userInfo?.userId ?? '',
         status: p.status,
       })
-      return data === undefined ? null : rowsOf(data, readActivity)
+      return data === undefined ? null : readPage(data, readActivity)
     },
   })
   const trends = usePaging({
@@ -42,7 +42,7 @@ export function useHomePage() {
         pageNum: p.pageNum,
         pageSize: p.pageSize,
       })
-      return data === undefined ? null : rowsOf(data, readTrend)
+      return data === undefined ? null : readPage(data, readTrend)
     },
   })
 
