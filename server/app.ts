@@ -19,6 +19,7 @@ import {
 import { openDb, type Db } from './db'
 import { jsonDepth } from './shape'
 import { features as allFeatures } from './features/index'
+import { demoPictures } from './phonePictures'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -196,6 +197,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+    demoPictures(app, join(distDir, 'static', 'demo'), '/static/demo/')
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync, createReadStream, existsSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { envelope, SESSION_EXPIRED, SESSION_EXPIRED_MSG, tokenOf, type ServerFeature } from '../api'
 import { userByToken, type Db, type UserRow } from '../db'
+import { phoneSized, sendPhoneSized, takesWebp } from '../phonePictures'
+
+const PHONE_COPY = '.phone.webp'
 
 export type MediaKind = 'image' | 'audio' | 'video'
 
@@ -169,6 +172,9 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?
           const { bytes, type } = await receive(req, t)
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
+          // The phone-sized copy lies beside it, under a name no address reaches.
+          const phone = type.kind === 'image' && type.ext !== 'gif' ? await phoneSized(bytes) : null
+          if (phone) await writeFile(join(dir, name + PHONE_COPY), phone, { flag: 'wx' })
           const path = `/uploads/${name}`
           // Kept as a site path: a Host header is the client's say and is never stored.
           if (user) t.keep?.(db, user, path)
@@ -185,6 +191,12 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?
       const path = join(dir, name)
       if (!STORED_NAME.test(name) || !existsSync(path))
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      const phone = path + PHONE_COPY
+      if (existsSync(phone)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+        if (takesWebp(req)) return sendPhoneSized(reply, await readFile(phone))
+        reply.header('vary', 'Accept')
+      }
       return reply
         .type(MIME_BY_EXT[name.split('.').pop()!]!)
         .header('x-content-type-options', 'nosniff')
