@@ -295,3 +295,13 @@ export function stopPullDownRefresh(screen: Screen | undefined = top()): void {
 export function settled(): Promise<void> {
   return busy.then(() => undefined)
 }
+
+/**
+ * Fetches the code of the tab screens not open yet, so that a tab's first tap waits for no
+ * download. A failed fetch is left to the tap, which fetches again.
+ */
+export async function prefetchTabs(): Promise<void> {
+  const open = new Set(state.tabs.map((s) => s.path))
+  const tabs = options().pages.filter((p) => p.tab && p.load && !open.has(p.path))
+  await Promise.all(tabs.map((p) => p.load!().catch(() => undefined)))
+}
