@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { kitLayerOrderSheet, kitLayerPostcss } from './tools/build/kitLayers'
 
 // Sizes are written in rpx (750rpx = the phone's width); the root sets --rpx for the column width.
 const rpxRule = /(-?\d*\.?\d+)rpx\b/g
@@ -62,12 +63,13 @@ const devServer = process.env.MORVESSA_DEV_SERVER ?? 'http://localhost:8080'
 
 export default defineConfig({
   plugins: [
+    kitLayerOrderSheet(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }) as Plugin,
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [kitLayerPostcss(), rpxPostcss()] } },
   server: {
     port: 5173,
     proxy: {

@@ -6,9 +6,10 @@ import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser'
 import { buildServer } from '../server/app'
-import { createSession, userById, userInfo } from '../server/db'
+import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
+import { session } from './screens'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const README = join(ROOT, 'bench', 'README.md')
@@ -135,7 +136,7 @@ export async function chatBench(dist = join(ROOT, 'dist')): Promise<string> {
     const context = await newPhoneContext(browser, url)
     await context.addInitScript(
       (v) => Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, JSON.stringify(x))),
-      { appToken: createSession(app.db, me.id), appUserInfo: userInfo(me) },
+      session(app),
     )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

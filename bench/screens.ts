@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { newPhoneContext } from '../e2e/support/browser'
 import type { FastifyInstance } from 'fastify'
-import { createSession, userById, userInfo } from '../server/db'
+import { createSession, imTokenOf, userById, userInfo } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 
 const CPU_SLOWDOWN = 4
@@ -30,7 +30,8 @@ export interface UseFigures {
 
 export function session(app: FastifyInstance) {
   const me = userById(app.db, DEMO_FIRST_ID)!
-  return { appToken: createSession(app.db, me.id), appUserInfo: userInfo(me) }
+  const appToken = createSession(app.db, me.id)
+  return { appToken, appUserInfo: userInfo(me, imTokenOf(appToken)) }
 }
 
 async function openPhone(browser: Browser, url: string, storage: Record<string, unknown> = {}) {

@@ -4,6 +4,7 @@
 import {
   ConversationType,
   ImCode,
+  mutes,
   NotificationLevel,
   type ConversationTypeValue,
   type ImConversation,
@@ -23,8 +24,38 @@ export interface ImHubOptions {
    * lists, set with setGroupMembers. A user outside the list can neither read nor write.
    */
   groupMembers?(groupId: string): string[]
+  /** Whether a user of this id exists: nobody writes to anyone else. */
+  userExists(userId: string): boolean
+  /** Messages each side keeps of one conversation, the oldest dropped first (HISTORY_MAX). */
+  historyMax?: number
   /** The clock, in ms; tests pass their own. */
   now?(): number
+}
+
+/** What one message may carry: its text, each other field (addresses, names), and the whole. */
+export const MESSAGE_BOUNDS = { text: 5000, field: 2048, content: 16 * 1024, depth: 3 }
+export const HISTORY_MAX = 2000
+
+/** Why a sent message's content is refused, or null when it is within the bounds. */
+export function contentRefusal(
+  messageType: string,
+  content: Record<string, unknown>,
+): string | null {
+  if (JSON.stringify(content).length > MESSAGE_BOUNDS.content) return 'message too large'
+  const within = (v: unknown, max: number, depth: number): boolean => {
+    if (typeof v === 'string') return v.length <= max
+    if (!v || typeof v !== 'object') return true
+    if (depth >= MESSAGE_BOUNDS.depth) return false
+    return Object.values(v).every((x) => within(x, MESSAGE_BOUNDS.field, depth + 1))
+  }
+  const fits = Object.entries(content).every(([k, v]) =>
+    within(
+      v,
+      messageType === 'RC:TxtMsg' && k === 'content' ? MESSAGE_BOUNDS.text : MESSAGE_BOUNDS.field,
+      1,
+    ),
+  )
+  return fits ? null : 'message too large'
 }
 
 interface Conversation {
@@ -94,8 +125,10 @@ export class ImHub {
         userId,
         call: (op, args) => {
           if (!open) return { code: ImCode.NOT_CONNECTED }
-          const fn = this.ops[op]
-          if (!fn) return { code: 30002, msg: `unknown operation ${op}` }
+          // Own entries only: "constructor" or "__proto__" name no operation.
+          const fn =
+            typeof op === 'string' && Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
+          if (!fn) return { code: 30002, msg: 'unknown operation' }
           try {
             return fn(userId, Array.isArray(args) ? args : [])
           } catch {
@@ -108,6 +141,13 @@ export class ImHub {
         },
       },
     }
+  }
+
+  /** The content of every message kept, as JSON text (what the stored files' sweep reads). */
+  *contentTexts(): Generator<string> {
+    for (const convs of this.users.values())
+      for (const conv of convs.values())
+        for (const m of conv.messages) yield JSON.stringify(m.content)
   }
 
   /** Whether a user holds at least one open session. */
@@ -188,6 +228,8 @@ export class ImHub {
       const copy = copyFor(userId)
       const conv = this.conversation(userId, conversation.conversationType, copy.targetId)
       conv.messages.push(copy)
+      const over = conv.messages.length - (this.opts.historyMax ?? HISTORY_MAX)
+      if (over > 0) conv.messages.splice(0, over)
       conv.listed = true
       if (userId === from) continue
       conv.unread++
@@ -249,7 +291,7 @@ export class ImHub {
     return this.members(groupId).includes(userId)
   }
 
-  private readonly ops: Record<string, Op> = {
+  private readonly ops: Readonly<Record<string, Op>> = Object.freeze({
     getConversationList: (userId) => {
       const convs = [...(this.users.get(userId)?.values() ?? [])].filter(
         (c) => c.listed && c.messages.length,
@@ -299,12 +341,13 @@ export class ImHub {
       const content = message.content
       if (!content || typeof content !== 'object' || Array.isArray(content))
         return { code: 30003, msg: 'bad content' }
+      const tooLarge = contentRefusal(type, content)
+      if (tooLarge) return { code: 30003, msg: tooLarge }
       if (this.refusedGroup(userId, conversation)) return { code: ImCode.NOT_IN_GROUP }
-      if (
-        conversation.conversationType === ConversationType.PRIVATE &&
-        conversation.targetId === userId
-      ) {
-        return { code: 30003, msg: 'cannot write to oneself' }
+      if (conversation.conversationType === ConversationType.PRIVATE) {
+        if (conversation.targetId === userId) return { code: 30003, msg: 'cannot write to oneself' }
+        if (!this.opts.userExists(conversation.targetId))
+          return { code: 30003, msg: 'no such user' }
       }
       return {
         code: ImCode.SUCCESS,
@@ -324,7 +367,7 @@ export class ImHub {
       let total = 0
       for (const c of this.users.get(userId)?.values() ?? []) {
         if (!wanted.includes(c.conversationType) || !c.listed) continue
-        if (!includeMuted && c.level > NotificationLevel.NOT_SET) continue
+        if (!includeMuted && mutes(c.level)) continue
         total += c.unread
       }
       return { code: ImCode.SUCCESS, data: total }
@@ -363,7 +406,7 @@ export class ImHub {
       if (conv) conv.messages = conv.messages.filter((m) => m.sentTime > upTo)
       return { code: ImCode.SUCCESS }
     },
-  }
+  })
 
   private refusedGroup(userId: string, c: ImConversation): boolean {
     return c.conversationType === ConversationType.GROUP && !this.member(c.targetId, userId)

@@ -15,6 +15,14 @@ export const NotificationLevel = {
 } as const
 export type NotificationLevelValue = (typeof NotificationLevel)[keyof typeof NotificationLevel]
 
+/** Whether a level keeps a conversation quiet: "all messages" (-1) and a level never set do not. */
+export function mutes(level: unknown): boolean {
+  const n = Number(level)
+  return (
+    Number.isFinite(n) && n !== NotificationLevel.ALL_MESSAGE && n !== NotificationLevel.NOT_SET
+  )
+}
+
 export interface ImConversation {
   conversationType: ConversationTypeValue
   targetId: string

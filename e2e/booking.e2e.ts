@@ -132,6 +132,18 @@ describe('booking a talent', () => {
       .waitFor()
     await expect(bought.locator('.countdown').textContent()).resolves.toMatch(/^\s*还剩.*结束\s*$/)
 
+    // Back on the filled form beneath the list, a second payment of the same hours is refused.
+    await buyer.page.goBack()
+    await waitForScreen(buyer.page, 'pages/message/pay')
+    const pay = screen(buyer.page, 'pages/message/pay')
+    await pay.getByText('立即支付', { exact: true }).tap()
+    await buyer.page.getByText('该时段已被预约').waitFor()
+    await expect(pay.getByPlaceholder('请选择约玩地址').inputValue()).resolves.toBe('骰子桌游馆')
+    const orders = j.server.app.db
+      .prepare('SELECT count(*) AS n FROM reservation_orders WHERE buyer_id = ?')
+      .get(buyerId) as { n: number }
+    expect(orders.n).toBe(1)
+
     expect(buyer.errors).toEqual([])
     expect(talent.errors).toEqual([])
   })

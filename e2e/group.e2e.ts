@@ -160,16 +160,32 @@ describe('a meet-up group', () => {
     })
     await form.locator('.van-uploader__preview').waitFor()
     await form.locator('.van-uploader__mask').waitFor({ state: 'detached' })
+    // A description past its bound: refused with the field and the bound, and all is kept.
+    const description = form.getByPlaceholder('请输入详细描述')
+    await description.fill('群里有人发广告'.repeat(72))
+    const tooLong = await nextAnswer(b.page, 'home/putReport', () =>
+      form.getByText('提交', { exact: true }).tap(),
+    )
+    expect(tooLong).toMatchObject({ code: 400, msg: '详细描述最多500字' })
+    await b.page.getByText('详细描述最多500字').waitFor()
+    expect(await description.inputValue()).toBe('群里有人发广告'.repeat(72))
+    expect(await form.getByPlaceholder('请选择').inputValue()).toBe('垃圾营销')
+    await form.locator('.van-uploader__preview').waitFor()
+    await description.fill('群里有人发广告')
     const reported = await nextAnswer(b.page, 'home/putReport', () =>
       form.getByText('提交', { exact: true }).tap(),
     )
     expect(reported).toMatchObject({ code: 200, msg: '举报成功' })
     await waitForScreen(b.page, 'pages/home')
-    const row = db.prepare('SELECT type, data_id, title, image FROM report').get() as Record<
-      string,
-      unknown
-    >
-    expect(row).toMatchObject({ type: 1, data_id: id, title: '垃圾营销' })
+    const row = db
+      .prepare('SELECT type, data_id, title, content, image FROM report')
+      .get() as Record<string, unknown>
+    expect(row).toMatchObject({
+      type: 1,
+      data_id: id,
+      title: '垃圾营销',
+      content: '群里有人发广告',
+    })
     expect(String(row.image)).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/)
 
     expect([...a.errors, ...b.errors]).toEqual([])

@@ -53,7 +53,7 @@ async function signedIn(path: string, query = '') {
 }
 
 describe('with the keyboard alone', () => {
-  it('signs in: Tab goes through the form in reading order, Enter in a field signs in', async () => {
+  it('signs in: Tab goes through the form, the agreement before "登录", Enter in a field signs in', async () => {
     const context = await newPhoneContext(j.browser, j.server.url)
     const page = await context.newPage()
     const errors = pageErrors(page)
@@ -65,6 +65,9 @@ describe('with the keyboard alone', () => {
       '请输入手机号',
       '请输入验证码',
       '获取验证码',
+      '我已阅读并同意',
+      '《用户协议》',
+      '《隐私政策》',
       '登录',
     ])
     await tabTo(page, '请输入手机号', 'Shift+Tab')

@@ -58,6 +58,15 @@ describe('signing in by SMS', () => {
     await page.goto(`/#/${LOGIN}`)
     await page.reload()
     await waitForScreen(page, 'pages/home')
+
+    // The IM token of this sign-in connects: a demo user's message counts on the tab bar.
+    j.server.app.imHub.post(
+      String(DEMO_FIRST_ID),
+      { conversationType: 1, targetId: String(created.id) },
+      { messageType: 'RC:TxtMsg', content: { content: '欢迎新朋友', extra: '' } },
+    )
+    const badge = screen(page, 'pages/home').locator('.tabbar .badge')
+    await expect.poll(() => badge.textContent().catch(() => ''), { timeout: 15_000 }).toBe('1')
     expect(again).toEqual([])
   })
 

@@ -121,6 +121,7 @@ describe('the planet and soul matching on the home tab', () => {
     expect(await popup.isVisible()).toBe(false)
     await popup.getByText('约局主题：周日飞盘局').waitFor({ timeout: 10_000 })
     await popup.getByText('TA距您：0.00KM').waitFor()
+    expect(await popup.locator('.mate-name').textContent()).toBe(organiser.nick_name)
 
     await popup.getByText('加入TA').tap()
     await waitForScreen(page, DETAIL)

@@ -6,6 +6,7 @@ import { userById } from '../server/db'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
+import { pictureContrast } from './support/contrast'
 import { journey } from './support/journey'
 
 const contexts: BrowserContext[] = []
@@ -103,6 +104,11 @@ describe('meet-ups', () => {
     expect(published.code).toBe(200)
     const id = (published.data as { id: number }).id
     await organiser.getByText('恭喜，约玩发布成功').waitFor()
+    // The success picture is seen on the dialog's white, not lost in it.
+    const success = organiser.locator('.van-popup').filter({ hasText: '恭喜，约玩发布成功' })
+    const picture = success.locator('img')
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).complete)).toBe(true)
+    expect(await pictureContrast(organiser, picture, success)).toBeGreaterThanOrEqual(3)
     await organiser.getByText('立即分享').tap()
     await organiser.getByText('微信好友').tap()
     await organiser.getByText('已分享到微信（微信好友，开发环境）').waitFor()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoCity } from '../contract/cities'
 import { talentPage } from '../server/features/talents'
-import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
+import { nextAnswer, presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
 import { journey } from './support/journey'
 import { route } from '../src/platform/stack/query'
@@ -88,5 +88,34 @@ describe('the talents tab', () => {
     const first = screen(fan.page, 'pages/message').locator('.history-item .history-name').first()
     await expect(first.textContent()).resolves.toBe(her.nickName)
     expect([...fan.errors, ...talent.errors]).toEqual([])
+  })
+})
+
+describe('the heat map', () => {
+  it('asks for the talents with the session and draws the tapped one on the card', async () => {
+    const viewer = await phone(newUser('热力图用户'))
+    await viewer.page.context().grantPermissions(['geolocation'])
+    await viewer.page.context().setGeolocation(demoCity)
+    const asked = viewer.page.waitForRequest((r) => r.url().includes('/api/home/getTalentHeatList'))
+    const answer = nextAnswer(viewer.page, 'home/getTalentHeatList')
+    await viewer.page.goto('/#/pages/base/test')
+    await waitForScreen(viewer.page, 'pages/base/test')
+    expect((await asked).headers().apptoken).toBeTruthy()
+    const { code, data } = await answer
+    expect(code).toBe(200)
+    const first = (data as Array<{ nickName: string; height: number }>)[0]!
+
+    // Crowded markers join into a count: zoom in until the first talent stands alone.
+    const map = screen(viewer.page, 'pages/base/test')
+    const marker = map.getByRole('button', { name: first.nickName, exact: true })
+    for (let i = 0; i < 8 && !(await marker.isVisible()); i++) {
+      await map.locator('.cluster').first().tap()
+    }
+    await marker.tap()
+    const card = map.locator('.card')
+    await card.getByText(first.nickName).waitFor()
+    await card.getByText(`${first.height}cm`).waitFor()
+    await card.getByText(/km \| /).waitFor()
+    expect(viewer.errors).toEqual([])
   })
 })

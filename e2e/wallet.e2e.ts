@@ -90,6 +90,16 @@ describe('the wallet', () => {
     await form.getByText('6222020200112233445').waitFor()
     await form.getByText('更换').waitFor()
 
+    // Below the least amount: refused, and the amount stays for the user to mend.
+    await form.getByPlaceholder('请输入提现金额').fill('0.01')
+    const tooSmall = await nextAnswer(page, 'my/applyForWithdrawal', () =>
+      form.getByText('提 现').tap(),
+    )
+    expect(tooSmall).toMatchObject({ code: 500, msg: '最低提现0.05元' })
+    await page.getByText('最低提现0.05元').waitFor()
+    await waitForScreen(page, 'pages/mine/withdrawal')
+    expect(await form.getByPlaceholder('请输入提现金额').inputValue()).toBe('0.01')
+
     await form.getByPlaceholder('请输入提现金额').fill('100.5')
     const answer = await nextAnswer(page, 'my/applyForWithdrawal', () =>
       form.getByText('提 现').tap(),
@@ -100,9 +110,7 @@ describe('the wallet', () => {
     await wallet.locator('.balance').getByText('266.50').waitFor()
     expect(userById(j.server.app.db, id)!.balance).toBe(36700 - 10050)
     ledgerHolds(id)
-    // The log the screen holds was read at load; a fresh visit shows the withdrawal on top.
-    await page.reload()
-    await waitForScreen(page, 'pages/mine/account')
+    // Back on the wallet, its log already agrees with the balance: the withdrawal on top.
     await expect
       .poll(() => wallet.locator('.line').first().textContent())
       .toMatch(/提现.*￥-100\.50/)

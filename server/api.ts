@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { userByToken, type Db, type UserRow } from './db'
+import { userByToken, type Db, type SessionLifetime, type UserRow } from './db'
 import { pathOf, type ApiKey } from '../contract/api'
 import { OK, SESSION_EXPIRED, type Envelope } from '../contract/envelope'
 import { declaredFields, outOfShape } from './shape'
@@ -68,8 +68,12 @@ export interface ServerSettings {
   smsCode?: string
   /** How long an unused session stays valid. */
   sessionIdleMs?: number
+  /** How long a session stays valid after its sign-in, however much it is used. */
+  sessionMaxMs?: number
   /** At most this many SMS codes an hour from one client address. */
   smsPerAddressHour?: number
+  /** At most this many uploads an hour from one client address without a session. */
+  uploadsPerAddressHour?: number
   /** Told of every body field a handler reads that its schema does not declare (tests). */
   onUndeclaredField?: (path: string, field: string) => void
 }
@@ -103,6 +107,15 @@ export interface ServerFeature {
   /** Runs once, on a database without users. */
   seed?(db: Db): void
   register(api: Api): void
+}
+
+export function sessionLifetime(settings: ServerSettings): SessionLifetime {
+  return { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs }
+}
+
+/** The user of the request's live session, null for none. */
+export function sessionUser(db: Db, settings: ServerSettings, req: FastifyRequest): UserRow | null {
+  return userByToken(db, tokenOf(req), sessionLifetime(settings))
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -154,8 +167,7 @@ export function makeApi(app: FastifyInstance, db: Db, settings: ServerSettings):
           : {}),
         // Before validation, so that an expired session wins over a bad body.
         preValidation: async (req, reply) => {
-          const user =
-            def.auth === false ? null : userByToken(db, tokenOf(req), settings.sessionIdleMs)
+          const user = def.auth === false ? null : sessionUser(db, settings, req)
           if (def.auth === true && !user) {
             return reply.send(envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED))
           }

@@ -124,6 +124,22 @@ describe('the session', () => {
     app.db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
   })
 
+  it.each([
+    [89, 0, 200],
+    [91, 0, 40001],
+    [400, 1, 40001],
+  ])(
+    'takes a session begun %i days ago and last used %i days ago with code %i',
+    async (begun, used, code) => {
+      const t = createSession(app.db, DEMO_FIRST_ID)
+      const day = 24 * 60 * 60 * 1000
+      app.db
+        .prepare('UPDATE sessions SET started = ?, last_used = ? WHERE token = ?')
+        .run(Date.now() - begun * day, Date.now() - used * day, tokenDigest(t))
+      expect((await call('/api/my/getMyInfo', { token: t })).code).toBe(code)
+    },
+  )
+
   it('ends sessions after the days the setting gives', async () => {
     const short = await buildServer({ sessionIdleDays: 1 })
     const t = createSession(short.db, DEMO_FIRST_ID)
@@ -135,6 +151,29 @@ describe('the session', () => {
       headers: { 'content-type': JSON_TYPE, apptoken: t },
     })
     expect(res.json().code).toBe(40001)
+    await short.close()
+  })
+
+  it('ends sessions the days after their sign-in that the setting gives', async () => {
+    const short = await buildServer({ sessionMaxDays: 2 })
+    const ask = (t: string) =>
+      short
+        .inject({
+          method: 'POST',
+          url: '/api/my/getMyInfo',
+          payload: '{}',
+          headers: { 'content-type': JSON_TYPE, apptoken: t },
+        })
+        .then((r) => r.json().code)
+    const day = 24 * 60 * 60 * 1000
+    const [young, old] = [1, 3].map((days) => {
+      const t = createSession(short.db, DEMO_FIRST_ID + days)
+      short.db
+        .prepare('UPDATE sessions SET started = ? WHERE token = ?')
+        .run(Date.now() - days * day, tokenDigest(t))
+      return t
+    })
+    expect([await ask(young!), await ask(old!)]).toEqual([200, 40001])
     await short.close()
   })
 

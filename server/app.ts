@@ -3,12 +3,14 @@ import { join, resolve } from 'node:path'
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import helmet from '@fastify/helmet'
 import {
+  BAD_BODY_MSG,
   envelope,
   makeApi,
   Refusal,
@@ -17,7 +19,8 @@ import {
   type ServerSettings,
 } from './api'
 import { openDb, type Db } from './db'
-import { jsonDepth } from './shape'
+import { fieldSchema, jsonDepth } from './shape'
+import { boundMessage } from './read'
 import { features as allFeatures } from './features/index'
 import { demoPictures } from './phonePictures'
 
@@ -41,8 +44,12 @@ export interface ServerOptions {
   smsCode?: string
   /** Days an unused session stays valid (30). */
   sessionIdleDays?: number
+  /** Days a session stays valid after its sign-in, however much it is used (90). */
+  sessionMaxDays?: number
   /** SMS codes an hour one client address may ask for (30). */
   smsPerAddressHour?: number
+  /** Uploads an hour one client address may make without a session (100). */
+  uploadsPerAddressHour?: number
   /** The map pictures' origin when they come from elsewhere (the app's map host setting). */
   mapOrigin?: string
   /** The IM socket's origin when it is not this server's. */
@@ -60,6 +67,7 @@ const REDACT = {
 }
 
 const MAX_JSON_DEPTH = 32
+const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The answer to a request that failed inside the server. */
 export const FAULT_MSG = '服务器繁忙，请稍后再试'
@@ -107,8 +115,28 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'mapOrigin' | 'i
   }
 }
 
-function refusalFor(err: FastifyError): { code: number; msg: string } {
-  if (err.validation) return { code: 400, msg: '参数错误' }
+/**
+ * A body the schema refused: the field's label and the bound it broke when the field carries a
+ * label (see `textField`), else the plain refusal.
+ */
+function validationMessage(err: FastifyError, req: FastifyRequest): string {
+  const first = err.validation?.[0]
+  const schemas = req.routeOptions.schema as Record<string, unknown> | undefined
+  const schema = schemas?.[err.validationContext === 'querystring' ? 'querystring' : 'body']
+  if (!first || !schema) return BAD_BODY_MSG
+  // A missing field is named by its parent's `required`; its own schema carries the label.
+  const path =
+    first.keyword === 'required'
+      ? `${first.instancePath}/${String(first.params.missingProperty)}`
+      : first.instancePath
+  const label = fieldSchema(schema, path)?.title
+  if (typeof label !== 'string') return BAD_BODY_MSG
+  if (first.keyword === 'required') return `请输入${label}`
+  return boundMessage(label, first.keyword, first.params) ?? `${label}格式错误`
+}
+
+function refusalFor(err: FastifyError, req: FastifyRequest): { code: number; msg: string } {
+  if (err.validation) return { code: 400, msg: validationMessage(err, req) }
   switch (err.statusCode) {
     case 413:
       return { code: 400, msg: '请求内容过大' }
@@ -176,7 +204,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     if (err instanceof Refusal)
       return reply.code(200).send(envelope(err.data, err.message, err.code))
-    const { code, msg } = refusalFor(err)
+    const { code, msg } = refusalFor(err, req)
     if (code === 500) req.log.error({ err }, 'endpoint failed')
     else req.log.info({ reason: err.message }, 'request refused')
     return reply.code(200).send(envelope(null, msg, code))
@@ -222,8 +250,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(rateLimit, { global: false })
   const api = makeApi(app, db, {
     smsCode: opts.smsCode,
-    sessionIdleMs: (opts.sessionIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    sessionIdleMs: (opts.sessionIdleDays ?? 30) * DAY_MS,
+    sessionMaxMs: (opts.sessionMaxDays ?? 90) * DAY_MS,
     smsPerAddressHour: opts.smsPerAddressHour ?? 30,
+    uploadsPerAddressHour: opts.uploadsPerAddressHour ?? 100,
     onUndeclaredField: opts.onUndeclaredField,
   })
   for (const f of features) f.register(api)

@@ -1,9 +1,21 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { demoCity, distanceKm, nearestCity } from '../contract/cities'
-import { ageOf, inviteCounts, openDb, userCard, type UserRow } from './db'
+import {
+  ageOf,
+  imSessionUser,
+  imTokenOf,
+  inviteCounts,
+  openDb,
+  tokenDigest,
+  userByToken,
+  userCard,
+  type UserRow,
+} from './db'
 import { seedDemo } from './seed'
 
 function seeded() {
@@ -75,4 +87,38 @@ it.each([
   [{ latitude: 40.1, longitude: 116.3 }, '010'],
 ])('takes %j as a place in the city %s', (at, code) => {
   expect(nearestCity(at).code).toBe(code)
+})
+
+describe('a database from an older server', () => {
+  it('ends its sessions by their sign-in time and gives the live ones an IM token', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvessa-db-'))
+    const file = join(dir, 'old.db')
+    const old = new Database(file)
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT, inviter_id INTEGER);
+      CREATE TABLE sessions (
+        token TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        last_used INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO users (id, phone) VALUES (1, '13800000001');`)
+    const add = old.prepare(
+      "INSERT INTO sessions (token, user_id, created_at, last_used) VALUES (?, 1, datetime('now', ?, 'localtime'), ?)",
+    )
+    add.run(tokenDigest('young'), '-10 days', Date.now())
+    add.run(tokenDigest('aged'), '-100 days', Date.now())
+    old.close()
+
+    const db = openDb(file)
+    try {
+      expect(imSessionUser(db, tokenDigest(imTokenOf('young')))).toBeNull()
+      expect(userByToken(db, 'young')?.id).toBe(1)
+      expect(userByToken(db, 'aged')).toBeNull()
+      expect(imSessionUser(db, tokenDigest(imTokenOf('young')))).toBe(1)
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })

@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS users (
   is_tg_daren INTEGER NOT NULL DEFAULT 0,
   is_hehuo INTEGER NOT NULL DEFAULT 0,
   balance INTEGER NOT NULL DEFAULT 0,
+  -- From before IM tokens belonged to sessions (sessions.im_token); nothing reads it.
   rongyun_token TEXT NOT NULL DEFAULT '',
   open_id TEXT UNIQUE,
   shebei_id TEXT NOT NULL DEFAULT '',
@@ -47,7 +48,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  last_used INTEGER NOT NULL DEFAULT 0
+  last_used INTEGER NOT NULL DEFAULT 0,
+  started INTEGER NOT NULL DEFAULT 0,
+  device TEXT NOT NULL DEFAULT '',
+  im_token TEXT NOT NULL DEFAULT ''
 );
 `
 
@@ -98,6 +102,15 @@ export function openDb(file = ':memory:'): Db {
   if (addColumn(db, 'sessions', 'last_used', 'INTEGER NOT NULL DEFAULT 0')) {
     db.prepare('UPDATE sessions SET last_used = ?').run(Date.now())
   }
+  // A database from before sessions had a lifetime: each began when it was made (local time).
+  if (addColumn(db, 'sessions', 'started', 'INTEGER NOT NULL DEFAULT 0')) {
+    db.exec(
+      "UPDATE sessions SET started = coalesce(CAST(strftime('%s', created_at, 'utc') AS INTEGER) * 1000, 0)",
+    )
+  }
+  addColumn(db, 'sessions', 'device', "TEXT NOT NULL DEFAULT ''")
+  addColumn(db, 'sessions', 'im_token', "TEXT NOT NULL DEFAULT ''")
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, started)')
   return db
 }
 
@@ -126,8 +139,20 @@ export function vipLevel(user: Pick<UserRow, 'vip_type' | 'vip_time'>, now = new
   return end.getTime() > now.getTime() ? user.vip_type : 0
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** How long a session lasts: it ends after `idleMs` unused or `maxMs` after sign-in, whichever comes first. */
+export interface SessionLifetime {
+  idleMs?: number
+  maxMs?: number
+}
+
 /** A session unused this long is over (the app then signs in again); a server setting. */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+export const SESSION_IDLE_MS = 30 * DAY_MS
+/** However much it is used, a session ends this long after its sign-in; a server setting. */
+export const SESSION_MAX_MS = 90 * DAY_MS
+/** Live sessions one user may hold; a new sign-in ends the oldest beyond it. */
+export const SESSIONS_PER_USER = 5
 // How stale the recorded use may get before a request records it again.
 const USE_STEP_MS = 60 * 1000
 
@@ -140,42 +165,122 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function createSession(db: Db, userId: number): string {
+/**
+ * The IM token of a session, drawn from its token: a new one at each sign-in, and it does not
+ * lead back to the session token. The database keeps only its digest too.
+ */
+export function imTokenOf(sessionToken: string): string {
+  return createHash('sha256')
+    .update('morvessa-im:' + sessionToken)
+    .digest('hex')
+    .slice(0, 48)
+}
+
+type EndedListener = (imDigests: string[]) => void
+const endedListeners = new WeakMap<Db, Set<EndedListener>>()
+
+/** Told of the sessions that end (by the digests of their IM tokens); returns the unsubscribe. */
+export function onSessionsEnded(db: Db, fn: EndedListener): () => void {
+  const set = endedListeners.get(db) ?? new Set()
+  endedListeners.set(db, set)
+  set.add(fn)
+  return () => set.delete(fn)
+}
+
+function endSessions(db: Db, digests: string[]): void {
+  if (!digests.length) return
+  const del = db.prepare('DELETE FROM sessions WHERE token = ? RETURNING im_token')
+  const ended = digests.flatMap((d) => {
+    const row = del.get(d) as { im_token: string } | undefined
+    return row?.im_token ? [row.im_token] : []
+  })
+  if (ended.length) for (const fn of endedListeners.get(db) ?? []) fn(ended)
+}
+
+/**
+ * A new session for the user. It ends the user's earlier session on the same device and, past
+ * SESSIONS_PER_USER live ones, the oldest.
+ */
+export function createSession(db: Db, userId: number, device = '', now = Date.now()): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id, last_used) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    userId,
-    Date.now(),
-  )
+  db.transaction(() => {
+    const earlier = device
+      ? (db
+          .prepare('SELECT token FROM sessions WHERE user_id = ? AND device = ?')
+          .pluck()
+          .all(userId, device) as string[])
+      : []
+    endSessions(db, earlier)
+    db.prepare(
+      `INSERT INTO sessions (token, user_id, last_used, started, device, im_token)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(tokenDigest(token), userId, now, now, device, tokenDigest(imTokenOf(token)))
+    const beyond = db
+      .prepare(
+        'SELECT token FROM sessions WHERE user_id = ? ORDER BY started DESC, rowid DESC LIMIT -1 OFFSET ?',
+      )
+      .pluck()
+      .all(userId, SESSIONS_PER_USER) as string[]
+    endSessions(db, beyond)
+  })()
   return token
 }
 
-/** The user of a live session, which this use keeps alive; null for none or one left unused. */
+interface SessionRow {
+  token: string
+  user_id: number
+  last_used: number
+  started: number
+  im_token: string
+}
+
+// Ends a session past its lifetime; true while it lives.
+function alive(db: Db, s: SessionRow, lifetime: SessionLifetime, now: number): boolean {
+  const idle = now - s.last_used > (lifetime.idleMs ?? SESSION_IDLE_MS)
+  const old = now - s.started > (lifetime.maxMs ?? SESSION_MAX_MS)
+  if (idle || old) endSessions(db, [s.token])
+  return !idle && !old
+}
+
+/** The user of a live session, which this use keeps alive; null for none or one that ended. */
 export function userByToken(
   db: Db,
   token: string,
-  idleMs = SESSION_IDLE_MS,
+  lifetime: SessionLifetime = {},
   now = Date.now(),
 ): UserRow | null {
   if (!token) return null
   const digest = tokenDigest(token)
-  const row = db
-    .prepare(
-      `SELECT users.*, sessions.last_used AS session_used
-       FROM sessions JOIN users ON users.id = sessions.user_id WHERE token = ?`,
-    )
-    .get(digest) as (UserRow & { session_used?: number }) | undefined
-  if (!row) return null
-  const used = row.session_used ?? 0
-  delete row.session_used
-  if (now - used > idleMs) {
-    db.prepare('DELETE FROM sessions WHERE token = ?').run(digest)
-    return null
-  }
-  if (now - used > USE_STEP_MS) {
+  const s = db.prepare('SELECT * FROM sessions WHERE token = ?').get(digest) as
+    SessionRow | undefined
+  if (!s || !alive(db, s, lifetime, now)) return null
+  if (now - s.last_used > USE_STEP_MS) {
     db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, digest)
   }
-  return row
+  // A session from before IM tokens belonged to sessions gets its own on its first use.
+  if (!s.im_token) {
+    db.prepare('UPDATE sessions SET im_token = ? WHERE token = ?').run(
+      tokenDigest(imTokenOf(token)),
+      digest,
+    )
+  }
+  return userById(db, s.user_id)
+}
+
+/**
+ * The user of the live session whose IM token has this digest (`tokenDigest(imToken)`); null
+ * for none or one that ended, which this ends for good.
+ */
+export function imSessionUser(
+  db: Db,
+  imDigest: string,
+  lifetime: SessionLifetime = {},
+  now = Date.now(),
+): number | null {
+  if (!imDigest) return null
+  const s = db.prepare('SELECT * FROM sessions WHERE im_token = ?').get(imDigest) as
+    SessionRow | undefined
+  return s && alive(db, s, lifetime, now) ? s.user_id : null
 }
 
 export function userById(db: Db, id: number): UserRow | null {
@@ -197,17 +302,26 @@ export function inviteCounts(db: Db, userId: number): InviteCounts {
   return row
 }
 
-/** The signed-in user's record as `getMyInfo` answers it. */
-export function userInfo(row: UserRow, counts: InviteCounts = { yqNumber: 0, yqDarenNumber: 0 }) {
+/** A height or weight as the screens read it: empty text when the user has not told it (0). */
+export function measureOf(n: number): number | '' {
+  return n > 0 ? n : ''
+}
+
+/** The signed-in user's record as `getMyInfo` answers it, with the IM token of this session. */
+export function userInfo(
+  row: UserRow,
+  imToken: string,
+  counts: InviteCounts = { yqNumber: 0, yqDarenNumber: 0 },
+) {
   return {
     userId: row.id,
     nickName: row.nick_name,
     headImage: row.head_image,
-    rongyunToken: row.rongyun_token,
+    rongyunToken: imToken,
     sex: row.sex,
     birthday: row.birthday,
-    height: row.height,
-    weight: row.weight,
+    height: measureOf(row.height),
+    weight: measureOf(row.weight),
     education: row.education,
     personalitySign: row.personality_sign,
     beGoodAt: row.be_good_at,

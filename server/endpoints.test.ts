@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointInfo, JSONSchema } from './api'
 import { buildServer, FAULT_MSG } from './app'
-import { createSession } from './db'
+import { createSession, imTokenOf, SESSIONS_PER_USER, tokenDigest, userByToken } from './db'
+import { MESSAGE_BOUNDS } from '../contract/im-hub'
+import { IM_APPKEY } from './features/im'
 import { DEMO_FIRST_ID } from './seed'
 
 // Every endpoint the server registers, driven from its own body schema: bodies outside it are
@@ -27,6 +29,7 @@ type S = JSONSchema & {
   maximum?: number
   maxItems?: number
   minItems?: number
+  title?: string
 }
 
 const typesOf = (s: S): string[] => (s.type === undefined ? [] : ([] as string[]).concat(s.type))
@@ -241,10 +244,117 @@ describe('every registered endpoint', () => {
     }
   })
 
+  it('names the field and its bound when a labelled text is too long', async () => {
+    const labelled = endpoints().flatMap((e) =>
+      Object.entries((e.body as S).properties ?? {}).flatMap(([name, sub]) => {
+        const max = branches(sub).find((b) => typesOf(b).includes('string'))?.maxLength
+        return sub.title && max !== undefined ? [{ e, name, label: sub.title, max }] : []
+      }),
+    )
+    expect(labelled.map((l) => `${l.e.path} ${l.name}`)).toContain('/api/home/putReport content')
+    for (const { e, name, label, max } of labelled) {
+      const full = (sample(e.body as S) ?? {}) as Record<string, unknown>
+      await fc.assert(
+        fc.asyncProperty(fc.integer({ min: max + 1, max: max + 3000 }), async (n) => {
+          // Letters: no number branch of the field takes them.
+          const r = await send(e, { ...full, [name]: 'x'.repeat(n) })
+          expectRefusal(r, `${e.path} ${name} of ${n}`)
+          expect(r.answer.msg, `${e.path} ${name}`).toBe(`${label}最多${max}字`)
+        }),
+        { numRuns: 5 },
+      )
+    }
+  })
+
   it('answers a body inside its schema without a fault and reads only what it declares', async () => {
     for (const e of endpoints()) {
       expectNoFault(await send(e, (sample(e.body as S) ?? {}) as Record<string, unknown>), e.path)
     }
     expect([...undeclared]).toEqual([])
+  })
+})
+
+describe('the bounds of sessions and of the IM hub', () => {
+  it('leaves any run of sign-ins at most five live sessions, one a device, the newest among them', () => {
+    const userId = DEMO_FIRST_ID + 15
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        (devices) => {
+          app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+          const made = devices.map((d, i) => ({ d, t: createSession(app.db, userId, d, 1000 + i) }))
+          const live = made.filter(({ t }) => userByToken(app.db, t, {}, 2000) !== null)
+          expect(live.length).toBeLessThanOrEqual(SESSIONS_PER_USER)
+          const named = live.map(({ d }) => d).filter((d) => d !== '')
+          expect(new Set(named).size).toBe(named.length)
+          expect(live.at(-1)).toBe(made.at(-1))
+        },
+      ),
+      { numRuns: 50 },
+    )
+  })
+
+  const hubSession = () => {
+    const token = imTokenOf(createSession(app.db, DEMO_FIRST_ID + 16))
+    return app.imHub.connect(token, IM_APPKEY, () => {}).session!
+  }
+
+  it('answers any operation with a code and stays usable', () => {
+    const session = hubSession()
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string({ maxLength: 20 }),
+          fc.constantFrom('constructor', '__proto__', 'toString', 'hasOwnProperty', 'sendMessage'),
+        ),
+        fc.array(fc.anything({ maxDepth: 3 }), { maxLength: 3 }),
+        (op, args) => {
+          expect(typeof session.call(op, args).code).toBe('number')
+          expect(session.call('getTotalUnreadCount', [true, [1, 3]]).code).toBe(0)
+        },
+      ),
+      { numRuns: 300 },
+    )
+    session.close()
+  })
+
+  it('keeps a sent message only when its text and fields are within their bounds', () => {
+    const session = hubSession()
+    const peer = { conversationType: 1, targetId: String(DEMO_FIRST_ID + 17) }
+    const kept = () =>
+      (
+        session.call('getHistoryMessages', [peer, { timestamp: 0, count: 1, order: 0 }]) as {
+          data: { list: Array<{ messageUId: string }> }
+        }
+      ).data.list[0]?.messageUId
+    const around = (bound: number) => fc.integer({ min: bound - 2, max: bound + 2 })
+    fc.assert(
+      fc.property(
+        fc.constantFrom('RC:TxtMsg', 'RC:ImgMsg'),
+        around(MESSAGE_BOUNDS.text),
+        around(MESSAGE_BOUNDS.field),
+        (messageType, textLength, fieldLength) => {
+          const content = { content: 'x'.repeat(textLength), imageUri: 'u'.repeat(fieldLength) }
+          const textBound = messageType === 'RC:TxtMsg' ? MESSAGE_BOUNDS.text : MESSAGE_BOUNDS.field
+          const within = textLength <= textBound && fieldLength <= MESSAGE_BOUNDS.field
+          const before = kept()
+          const r = session.call('sendMessage', [peer, { messageType, content }])
+          expect(r.code).toBe(within ? 0 : 30003)
+          expect(kept() !== before).toBe(within)
+        },
+      ),
+      { numRuns: 100 },
+    )
+    session.close()
+  })
+
+  it('keeps no IM token in the database, only its digest', () => {
+    const t = createSession(app.db, DEMO_FIRST_ID + 18)
+    const row = app.db.prepare('SELECT * FROM sessions WHERE token = ?').get(tokenDigest(t))
+    expect(JSON.stringify(row)).not.toContain(imTokenOf(t))
+    expect(row).toMatchObject({ im_token: tokenDigest(imTokenOf(t)) })
   })
 })

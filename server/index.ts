@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { optionsFromEnv } from './settings'
 
 const { values } = parseArgs({
   options: {
@@ -16,12 +17,10 @@ const host = values.host ?? process.env.HOST ?? '127.0.0.1'
 const distDir = resolve(values.dist ?? 'dist')
 
 const app = await buildServer({
+  ...optionsFromEnv(process.env),
   dbFile: values.db,
   distDir,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
-  smsCode: process.env.SMS_CODE || undefined,
-  mapOrigin: process.env.MAP_ORIGIN || undefined,
-  imOrigin: process.env.IM_ORIGIN || undefined,
 })
 
 try {

@@ -77,9 +77,41 @@ export const idField: JSONSchema = {
   ],
 }
 
-/** Text of at most `max` characters. */
-export function textField(max: number): JSONSchema {
-  return { type: 'string', maxLength: max }
+/**
+ * Text of at most `max` characters. A field the user types carries its `label` as the form
+ * names it, so that a refusal can say which field is wrong and why.
+ */
+export function textField(max: number, label?: string): JSONSchema {
+  return { type: 'string', maxLength: max, ...(label ? { title: label } : {}) }
+}
+
+/** The refusal of a typed text past its bound. */
+export function tooLong(label: string, max: number): string {
+  return `${label}最多${max}字`
+}
+
+/** What is wrong with a labelled field, from the bound it broke; null when no message fits. */
+export function boundMessage(
+  label: string,
+  keyword: string,
+  params: Record<string, unknown>,
+): string | null {
+  const limit = params.limit
+  if (typeof limit !== 'number') return null
+  switch (keyword) {
+    case 'maxLength':
+      return tooLong(label, limit)
+    case 'minLength':
+      return `请输入${label}`
+    case 'maximum':
+      return `${label}不能大于${limit}`
+    case 'minimum':
+      return `${label}不能小于${limit}`
+    case 'maxItems':
+      return `${label}最多${limit}项`
+    default:
+      return null
+  }
 }
 
 /** A number or its text (empty text: not given) within ±`limit`, read by the handler. */

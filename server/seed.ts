@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { demoCity } from '../contract/cities'
-import { newToken, type Db } from './db'
+import type { Db } from './db'
 
 export const DEMO_FIRST_ID = 10001
 export const DEMO_AVATARS = Array.from({ length: 8 }, (_, i) => `/static/demo/avatar${i + 1}.svg`)
@@ -50,10 +50,10 @@ export function seedDemo(db: Db): void {
   const insert = db.prepare(`
     INSERT INTO users (id, phone, nick_name, head_image, sex, birthday, height, weight, education,
       personality_sign, be_good_at, personality_tag, vip_type, vip_time, vip_pay_time, zhekou,
-      user_type, real_state, commuting, rongyun_token, latitude, longitude, city, online)
+      user_type, real_state, commuting, latitude, longitude, city, online)
     VALUES (@id, @phone, @nick, @head, @sex, @born, @height, @weight, @education,
       @sign, @skills, @tags, @vip, @vipTime, @vipPayTime, @zhekou,
-      @userType, @realState, @commuting, @imToken, @lat, @lon, @city, @online)`)
+      @userType, @realState, @commuting, @lat, @lon, @city, @online)`)
   const now = dayjs()
   people.forEach((p, i) => {
     // A golden-angle spiral keeps the users apart without randomness.
@@ -80,7 +80,6 @@ export function seedDemo(db: Db): void {
       userType: p.talent ? 2 : 1,
       realState: p.talent ? 1 : 0,
       commuting: p.talent && i % 2 === 0 ? 1 : 0,
-      imToken: newToken(),
       lat: demoCity.latitude + (km / 111) * Math.sin(angle),
       lon:
         demoCity.longitude +

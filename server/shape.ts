@@ -114,3 +114,15 @@ export function jsonDepth(text: string): number {
   }
   return max
 }
+
+/** The schema of the field at a validation error's `instancePath` ("/a/0/b"); null when none. */
+export function fieldSchema(schema: unknown, instancePath: string): JSONSchema | null {
+  let at = asSchema(schema)
+  for (const step of instancePath.split('/').slice(1)) {
+    if (!at) return null
+    const props = asSchema(at.properties)
+    const name = step.replace(/~1/g, '/').replace(/~0/g, '~')
+    at = props && Object.hasOwn(props, name) ? asSchema(props[name]) : asSchema(at.items)
+  }
+  return at
+}

@@ -1,3 +1,4 @@
+import 'virtual:kit-layers.css'
 import { createApp, defineAsyncComponent } from 'vue'
 import './styles/colors.css'
 import App from './App.vue'

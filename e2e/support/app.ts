@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Response } from 'playwright-core'
-import { userById, userInfo } from '../../server/db'
+import { imTokenOf, userById, userInfo } from '../../server/db'
 import type { DevServer } from './server'
 
 /** The app's hash route: `#/pages/home?…` → `pages/home`. */
@@ -39,7 +39,8 @@ export async function presetStorage(context: BrowserContext, values: Record<stri
 export function sessionOf(server: DevServer, userId: number): Record<string, unknown> {
   const me = userById(server.app.db, userId)
   if (!me) throw new Error(`no user ${userId}`)
-  return { appToken: server.signIn(userId), appUserInfo: userInfo(me) }
+  const appToken = server.signIn(userId)
+  return { appToken, appUserInfo: userInfo(me, imTokenOf(appToken)) }
 }
 
 export function readStorage(page: Page, key: string): Promise<unknown> {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { pathOf, type ApiKey } from '../../contract/api'
 import { ConversationType, ImCode } from '../../contract/im'
-import { userById } from '../db'
+import { imTokenOf } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { testServer } from '../testing'
 import { drawMap, readMapAsk } from './devMap'
@@ -51,9 +51,8 @@ const memberIds = async (id: number) =>
     .map((m) => m.userId)
     .sort()
 
-function history(userId: number, groupId: number) {
-  const token = userById(t.app.db, userId)!.rongyun_token
-  const { session } = t.app.imHub.connect(token, IM_APPKEY, () => {})
+function history(who: string, groupId: number) {
+  const { session } = t.app.imHub.connect(imTokenOf(t.token[who]!), IM_APPKEY, () => {})
   const res = session!.call('getHistoryMessages', [
     { conversationType: ConversationType.GROUP, targetId: String(groupId) },
     { timestamp: 0, count: 20, order: 0 },
@@ -67,7 +66,7 @@ describe('join requests', () => {
     const id = (await call('publishContract', meetup, 'organiser')).data.id as number
     await call('joinYueJu', { yuejuId: id }, 'member')
     const [req] = await requestsOf('organiser', id)
-    expect(history(DEMO_FIRST_ID + 5, id).code).toBe(ImCode.NOT_IN_GROUP)
+    expect(history('member', id).code).toBe(ImCode.NOT_IN_GROUP)
 
     expect(await call('getShengHeTy', { id: req!.id }, 'member')).toMatchObject({
       code: 500,
@@ -76,7 +75,7 @@ describe('join requests', () => {
     expect(await call('getShengHeTy', { id: String(req!.id) }, 'organiser')).toMatchObject({
       code: 200,
     })
-    expect(history(DEMO_FIRST_ID + 5, id).code).toBe(ImCode.SUCCESS)
+    expect(history('member', id).code).toBe(ImCode.SUCCESS)
     for (const key of ['getShengHeTy', 'getShengHeJj'] as const) {
       expect(await call(key, { id: req!.id }, 'organiser')).toMatchObject({
         code: 500,
@@ -115,9 +114,9 @@ describe('group actions', () => {
 
   it('the removed member can no longer read the group conversation', async () => {
     const id = await groupWith('member')
-    expect(history(DEMO_FIRST_ID + 5, id).code).toBe(ImCode.SUCCESS)
+    expect(history('member', id).code).toBe(ImCode.SUCCESS)
     await call('groupKickingPeople', { yuejuId: id, userId: DEMO_FIRST_ID + 5 }, 'organiser')
-    expect(history(DEMO_FIRST_ID + 5, id).code).toBe(ImCode.NOT_IN_GROUP)
+    expect(history('member', id).code).toBe(ImCode.NOT_IN_GROUP)
   })
 
   it.each([
@@ -148,6 +147,7 @@ describe('group actions', () => {
 })
 
 describe('reports', () => {
+  const POST = 3 // a seeded post; no user has so small an id
   const report = (over: Record<string, unknown>) => ({
     title: '虚假信息',
     type: 1,
@@ -160,7 +160,9 @@ describe('reports', () => {
   it.each([
     [{}, 200],
     [{ title: '' }, 200],
-    [{ type: 2, dataId: 999999 }, 200],
+    [{ type: 2, dataId: DEMO_FIRST_ID + 7 }, 200],
+    [{ type: '2', dataId: String(POST) }, 200],
+    [{ type: 2, dataId: 999999 }, 500],
     [{ image: `${upload('a')},http://localhost:80${upload('b')},/static/x.png` }, 200],
     [{ title: '看不惯' }, 500],
     [{ type: 0, dataId: 999999 }, 500],

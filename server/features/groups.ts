@@ -1,5 +1,5 @@
 import type { Ctx, ServerFeature } from '../api'
-import type { Db, UserRow } from '../db'
+import { userById, type Db, type UserRow } from '../db'
 import { idBody, idField, idOf, textField } from '../read'
 import { MEMBER } from './meetups'
 import { findYueJu, joinedCount, memberState } from './meetups/store'
@@ -7,6 +7,7 @@ import type { YueJuRow } from './meetups/schema'
 import { publicOrigin } from './upload'
 import { ownPictures } from '../pictures'
 import { REPORT_REASONS } from '../../contract/report'
+import { findPost } from './social'
 
 // A meet-up's group: its organiser dissolves it, removes members and edits its notice and
 // introduction, approves or turns down join requests; any member leaves it; anybody reports.
@@ -144,8 +145,8 @@ export const groups: ServerFeature = {
       auth: true,
       body: groupBody(
         {
-          notice: textField(NOTICE_MAX),
-          synopsis: textField(NOTICE_MAX),
+          notice: textField(NOTICE_MAX, '群公告'),
+          synopsis: textField(NOTICE_MAX, '群简介'),
         },
         [],
       ),
@@ -203,7 +204,7 @@ export const groups: ServerFeature = {
         properties: {
           title: textField(20),
           type: { enum: [0, 1, 2, '0', '1', '2'] },
-          content: textField(REPORT_MAX),
+          content: textField(REPORT_MAX, '详细描述'),
           dataId: idField,
           image: { type: ['string', 'null'], maxLength: 4000 },
         },
@@ -214,9 +215,10 @@ export const groups: ServerFeature = {
         if (title !== '' && !REASONS.includes(title)) ctx.refuse('请选择举报类型')
         const type = Number(body.type)
         const dataId = idOf(body.dataId)
-        if (dataId === null) ctx.refuse('举报对象不存在')
-        // Groups (1) and meet-ups (0) are both rows of yueju; users and posts (2) go unchecked.
+        if (dataId === null) return ctx.refuse('举报对象不存在')
+        // Groups (1) and meet-ups (0) are both rows of yueju; type 2 names a user or a post.
         if (type !== 2) group(ctx, dataId)
+        else if (!userById(db, dataId) && !findPost(db, dataId)) ctx.refuse('举报对象不存在')
         db.prepare(
           'INSERT INTO report (user_id, type, data_id, title, content, image) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(user.id, type, dataId, title, body.content ?? '', pictures(ctx, body.image))

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { ServerFeature } from '../api'
+import { textField } from '../read'
 
 // The identity check. Only the form of the number is checked here (digits, birth date, check
 // digit); no registry is asked. The number itself is never stored: a keyed digest of it is
@@ -50,8 +51,8 @@ export const identity: ServerFeature = {
         type: 'object',
         required: ['idCard', 'realName'],
         properties: {
-          idCard: { type: 'string', maxLength: 18 },
-          realName: { type: 'string', maxLength: REAL_NAME_MAX },
+          idCard: textField(18, '身份证号'),
+          realName: textField(REAL_NAME_MAX, '真实姓名'),
         },
       },
       handler: (ctx) => {

@@ -1,9 +1,10 @@
 // The IM service of the development server: the shared in-memory hub behind a WebSocket at
-// /im, each connection signed in by the user's `rongyunToken`; and the group member list.
+// /im, each connection signed in by the IM token of a live session (the `rongyunToken` of the
+// user record); and the group member list.
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import type { ServerFeature } from '../api'
-import type { Db } from '../db'
+import { sessionLifetime, type ServerFeature } from '../api'
+import { imSessionUser, onSessionsEnded, tokenDigest, type Db, type SessionLifetime } from '../db'
 import { ConversationType, ImCode, type ImConversation } from '../../contract/im'
 import { ImHub, type HubSession } from '../../contract/im-hub'
 import { MEMBER, groupMemberIds } from './meetups'
@@ -21,15 +22,16 @@ export const IM_APPKEY = process.env.RONG_APPKEY || process.env.VITE_RONG_APPKEY
 
 const MAX_FRAME = 256 * 1024
 
-export function createHub(db: Db, appkey = IM_APPKEY): ImHub {
-  const byToken = db.prepare("SELECT id FROM users WHERE rongyun_token = ? AND rongyun_token <> ''")
+export function createHub(db: Db, appkey = IM_APPKEY, lifetime: SessionLifetime = {}): ImHub {
+  const userById = db.prepare('SELECT 1 FROM users WHERE id = ?')
   return new ImHub({
     appkey,
     resolveToken: (token) => {
-      const row = byToken.get(token) as { id: number } | undefined
-      return row ? String(row.id) : null
+      const userId = imSessionUser(db, tokenDigest(token), lifetime)
+      return userId === null ? null : String(userId)
     },
     groupMembers: (groupId) => (/^\d+$/.test(groupId) ? groupMemberIds(db, groupId) : []),
+    userExists: (userId) => /^\d{1,15}$/.test(userId) && !!userById.get(Number(userId)),
   })
 }
 
@@ -39,18 +41,31 @@ interface Frame {
   args: unknown[]
 }
 
-function parseFrame(raw: unknown): Frame | null {
+/** A frame, or the id to answer a bad one with (null when it has none). */
+function parseFrame(raw: unknown): Frame | { bad: number | null } {
+  let v: unknown
   try {
-    const v = JSON.parse(String(raw))
-    if (!v || typeof v !== 'object' || typeof v.id !== 'number' || typeof v.op !== 'string')
-      return null
-    return { id: v.id, op: v.op, args: Array.isArray(v.args) ? v.args : [] }
+    v = JSON.parse(String(raw))
   } catch {
-    return null
+    return { bad: null }
   }
+  const f = v as Partial<Frame> | null
+  const id = f && typeof f === 'object' && typeof f.id === 'number' ? f.id : null
+  if (id === null || typeof f?.op !== 'string') return { bad: id }
+  return { id, op: f.op, args: Array.isArray(f.args) ? f.args : [] }
 }
 
-function serveSocket(app: FastifyInstance, hub: ImHub) {
+// A close code of our own: the session this connection belonged to has ended.
+const SESSION_ENDED = 4001
+
+function serveSocket(app: FastifyInstance, hub: ImHub, db: Db, lifetime: SessionLifetime) {
+  // The open connections by the digest of their IM token, to drop them when their session ends.
+  const open = new Map<string, Set<() => void>>()
+  const stop = onSessionsEnded(db, (digests) => {
+    for (const d of digests) for (const drop of [...(open.get(d) ?? [])]) drop()
+  })
+  app.addHook('onClose', async () => stop())
+
   app.route({
     method: 'GET',
     url: '/im',
@@ -58,19 +73,35 @@ function serveSocket(app: FastifyInstance, hub: ImHub) {
     handler: (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
     wsHandler: (socket) => {
       let session: HubSession | null = null
+      let digest = ''
       const send = (v: unknown) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(v))
       }
+      const drop = () => {
+        session?.close()
+        socket.close(SESSION_ENDED, 'session ended')
+      }
+      // A session may also end by its time alone: nothing more goes either way after that.
+      const live = () => {
+        if (imSessionUser(db, digest, lifetime) !== null) return true
+        drop()
+        return false
+      }
       socket.on('message', (raw: Buffer) => {
         const frame = parseFrame(raw)
-        if (!frame) return
+        if ('bad' in frame) return send({ id: frame.bad, code: 30003, msg: 'bad frame' })
         if (frame.op === 'connect') {
           if (session) return send({ id: frame.id, code: 30003, msg: 'already connected' })
           const [token, appkey] = frame.args
-          const res = hub.connect(String(token ?? ''), String(appkey ?? ''), (messages) =>
-            send({ event: 'MESSAGES', messages }),
-          )
+          const res = hub.connect(String(token ?? ''), String(appkey ?? ''), (messages) => {
+            if (live()) send({ event: 'MESSAGES', messages })
+          })
           session = res.session ?? null
+          if (session) {
+            digest = tokenDigest(String(token))
+            const set = open.get(digest) ?? new Set()
+            open.set(digest, set.add(drop))
+          }
           return send({
             id: frame.id,
             code: res.code,
@@ -78,9 +109,15 @@ function serveSocket(app: FastifyInstance, hub: ImHub) {
           })
         }
         if (!session) return send({ id: frame.id, code: ImCode.NOT_CONNECTED })
+        if (!live()) return
         send({ id: frame.id, ...session.call(frame.op, frame.args) })
       })
-      socket.on('close', () => session?.close())
+      socket.on('close', () => {
+        session?.close()
+        const set = open.get(digest)
+        set?.delete(drop)
+        if (set && !set.size) open.delete(digest)
+      })
     },
   })
 }
@@ -148,12 +185,13 @@ export function seedHub(db: Db, hub: ImHub, now = Date.now()): void {
 export const im: ServerFeature = {
   name: 'im',
   register(api) {
-    const hub = createHub(api.db)
+    const lifetime = sessionLifetime(api.settings)
+    const hub = createHub(api.db, IM_APPKEY, lifetime)
     seedHub(api.db, hub)
     api.raw.decorate('imHub', hub)
     void api.raw.register(async (scope) => {
       await scope.register(websocket, { options: { maxPayload: MAX_FRAME } })
-      serveSocket(scope, hub)
+      serveSocket(scope, hub, api.db, lifetime)
     })
 
     api.endpoint<{ yuejuId: number | string }>({

@@ -313,3 +313,86 @@ describe('how many codes go out', () => {
     })
   })
 })
+
+describe('the sessions a sign-in leaves', () => {
+  let server: FastifyInstance
+  beforeAll(async () => {
+    server = await buildServer({
+      features: [core, user, login],
+      smsCode: FIXED,
+      smsPerAddressHour: 1000,
+    })
+  })
+  afterAll(() => server.close())
+
+  async function signIn(phone: string, shebeiId: string): Promise<string> {
+    vi.advanceTimersByTime(SMS_RESEND_MS)
+    expect((await call(server, 'sendCode', { phone })).code).toBe(200)
+    const res = await call(server, 'appLogin', { phone, code: FIXED, shebeiId })
+    expect(res.code).toBe(200)
+    return res.data.token
+  }
+
+  it.each([
+    [
+      'the same phone on the same device',
+      [
+        ['a', 'dev-1'],
+        ['a', 'dev-1'],
+      ],
+      [false, true],
+    ],
+    [
+      'the same phone on another device',
+      [
+        ['a', 'dev-1'],
+        ['a', 'dev-2'],
+      ],
+      [true, true],
+    ],
+    [
+      'another phone on the same device',
+      [
+        ['a', 'dev-1'],
+        ['b', 'dev-1'],
+      ],
+      [true, true],
+    ],
+    [
+      'a phone twice without a device id',
+      [
+        ['a', ''],
+        ['a', ''],
+      ],
+      [true, true],
+    ],
+    [
+      'one phone on six devices',
+      ['1', '2', '3', '4', '5', '6'].map((d) => ['a', `dev-${d}`]),
+      [false, true, true, true, true, true],
+    ],
+    [
+      'one phone on six devices, then on the second again',
+      [...['1', '2', '3', '4', '5', '6'].map((d) => ['a', `dev-${d}`]), ['a', 'dev-2']],
+      [false, false, true, true, true, true, true],
+    ],
+  ])('after %s, keeps the sessions %j live', async (_, signIns, live) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phones = { a: newPhone(), b: newPhone() } as Record<string, string>
+    const tokens: string[] = []
+    for (const [who, device] of signIns) tokens.push(await signIn(phones[who!]!, device!))
+    const codes = await Promise.all(tokens.map((t) => call(server, 'getMyInfo', {}, t)))
+    expect(codes.map((r) => r.code === 200)).toEqual(live)
+  })
+
+  it('gives each sign-in its own IM token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    const imTokens = new Set<string>()
+    for (const device of ['dev-1', 'dev-2', 'dev-3']) {
+      const info = await call(server, 'getMyInfo', {}, await signIn(phone, device))
+      imTokens.add(info.data.rongyunToken)
+    }
+    expect(imTokens.size).toBe(3)
+  })
+})

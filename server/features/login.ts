@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Ctx, ServerFeature } from '../api'
-import { createSession, newToken, type Db, type UserRow } from '../db'
+import { createSession, type Db, type UserRow } from '../db'
 import { looseTextField } from '../read'
 
 export const DEFAULT_AVATAR = '/static/image/avatar-default.png'
@@ -177,10 +177,10 @@ export const login: ServerFeature = {
           if (!user) {
             const { lastInsertRowid } = db
               .prepare(
-                `INSERT INTO users (phone, nick_name, head_image, rongyun_token, inviter_id)
-                 VALUES (?, ?, ?, ?, ?)`,
+                `INSERT INTO users (phone, nick_name, head_image, inviter_id)
+                 VALUES (?, ?, ?, ?)`,
               )
-              .run(phone, nickname(), DEFAULT_AVATAR, newToken(), inviterId(db, ctx.body.yqUserId))
+              .run(phone, nickname(), DEFAULT_AVATAR, inviterId(db, ctx.body.yqUserId))
             user = db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow
           }
           if (openId && user.open_id !== openId) {
@@ -199,7 +199,7 @@ export const login: ServerFeature = {
             )
           db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(shebeiId, user.id)
           return {
-            token: createSession(db, user.id),
+            token: createSession(db, user.id, shebeiId),
             register,
             userId: user.id,
             nickName: user.nick_name,

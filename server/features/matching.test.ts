@@ -49,9 +49,11 @@ describe('soul matching on the development server', () => {
 
     const res = await match(ask, 'asker')
     expect(res.code).toBe(200)
+    const organiser = t.app.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(ORGANISER)
     expect(res.data).toMatchObject({
       id: near,
       userId: ORGANISER,
+      nickName: (organiser as { nick_name: string }).nick_name,
       title: '近一点的局',
       juli: '1.11',
       personalityTag: expect.any(String),
@@ -62,6 +64,7 @@ describe('soul matching on the development server', () => {
         'headImage',
         'id',
         'juli',
+        'nickName',
         'personalityTag',
         'title',
         'userId',

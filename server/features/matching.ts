@@ -24,6 +24,7 @@ interface Candidate {
   latitude: number
   longitude: number
   created_at: string
+  nick_name: string
   head_image: string
   welcome: string
   personality_tag: string
@@ -54,7 +55,7 @@ export const matching: ServerFeature = {
         const rows = db
           .prepare(
             `SELECT y.id, y.user_id, y.title, y.latitude, y.longitude, y.created_at,
-               u.head_image, u.welcome, u.personality_tag
+               u.nick_name, u.head_image, u.welcome, u.personality_tag
              FROM yueju y JOIN users u ON u.id = y.user_id
              WHERE y.state = 1 AND y.end_time > ? AND y.latitude IS NOT NULL
                AND y.longitude IS NOT NULL AND (? = '' OR y.city = ?) AND y.user_id <> ?
@@ -72,6 +73,7 @@ export const matching: ServerFeature = {
         return {
           id: row.id,
           userId: row.user_id,
+          nickName: row.nick_name,
           headImage: row.head_image,
           welcome: row.welcome,
           personalityTag: row.personality_tag,

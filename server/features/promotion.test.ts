@@ -63,11 +63,28 @@ describe('leaderboards', () => {
 })
 
 describe('the heat map', () => {
-  it('lists the talents with their positions', async () => {
-    const { data } = await s.call('home/getTalentHeatList', {})
-    expect(data.length).toBeGreaterThan(3)
-    for (const t of data)
-      expect([typeof t.latitude, typeof t.longitude]).toEqual(['number', 'number'])
+  it('lists the talents with only what the map shows, each place to about 100 m', async () => {
+    const { data } = await s.call('home/getTalentHeatList', {}, 'me')
+    const talents = s.app.db
+      .prepare('SELECT * FROM users WHERE user_type = 2 AND latitude IS NOT NULL ORDER BY id')
+      .all() as Array<{ latitude: number; longitude: number; nick_name: string }>
+    expect(data.map((t: { nickName: string }) => t.nickName)).toEqual(
+      talents.map((t) => t.nick_name),
+    )
+    for (const [i, t] of data.entries()) {
+      expect(Object.keys(t).sort()).toEqual(
+        ['age', 'headImage', 'height', 'latitude', 'longitude', 'nickName', 'sex', 'weight'].sort(),
+      )
+      expect(Math.abs(t.latitude - talents[i]!.latitude)).toBeLessThanOrEqual(0.0005)
+      expect(Math.abs(t.longitude - talents[i]!.longitude)).toBeLessThanOrEqual(0.0005)
+      expect(
+        [t.latitude * 1000, t.longitude * 1000].map((n) => Math.abs(n - Math.round(n))),
+      ).toEqual([expect.closeTo(0, 6), expect.closeTo(0, 6)])
+    }
+  })
+
+  it('asks for a session', async () => {
+    expect((await s.call('home/getTalentHeatList', {})).code).toBe(40001)
   })
 })
 

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerFeature } from '../api'
-import { userCard, type Db, type UserRow } from '../db'
+import { ageOf, measureOf, userCard, type Db, type UserRow } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { requestOrigin } from './upload'
+import { textField } from '../read'
 
 // Leaderboards, the talents on the heat map, the agent application and the invitation: the
 // QR code of a user's invitation link and the landing page that link opens.
@@ -44,14 +45,27 @@ export function rankingList(db: Db, type: number) {
 }
 
 /** Talents with a known position, as records the heat map draws. */
+// Three decimals of a degree: about 100 m, enough for a heat map and not a doorstep.
+const nearby = (degrees: number) => Math.round(degrees * 1000) / 1000
+
+/** The talents on the heat map: only what its markers and card show, each place blurred. */
 export function talentHeatList(db: Db) {
   const rows = db
     .prepare(
       `SELECT * FROM users WHERE user_type = 2 AND latitude IS NOT NULL AND longitude IS NOT NULL
         ORDER BY id`,
     )
-    .all() as UserRow[]
-  return rows.map((r) => ({ ...userCard(r), latitude: r.latitude, longitude: r.longitude }))
+    .all() as Array<UserRow & { latitude: number; longitude: number }>
+  return rows.map((r) => ({
+    nickName: r.nick_name,
+    headImage: r.head_image,
+    sex: r.sex,
+    age: ageOf(r.birthday),
+    height: measureOf(r.height),
+    weight: measureOf(r.weight),
+    latitude: nearby(r.latitude),
+    longitude: nearby(r.longitude),
+  }))
 }
 
 /** The mobile web site: a setting, else this server's own /h5 as the request reached it. */
@@ -78,8 +92,6 @@ export function invitationQr(link: string): Promise<string> {
   }
   return png
 }
-
-const text = (max: number) => ({ type: 'string', maxLength: max })
 
 /** The landing page of an invitation link: opens the app with the inviter in the query. */
 function landingPage(inviter: string): string {
@@ -120,7 +132,7 @@ export const promotion: ServerFeature = {
 
     api.endpoint({
       key: 'getTalentHeatList',
-      auth: 'optional',
+      auth: true,
       handler: ({ db }) => talentHeatList(db),
     })
 
@@ -131,10 +143,10 @@ export const promotion: ServerFeature = {
         type: 'object',
         required: ['name', 'city', 'phone', 'industryAwareness'],
         properties: {
-          name: text(30),
-          city: text(30),
-          phone: text(30),
-          industryAwareness: text(30),
+          name: textField(30, '姓名'),
+          city: textField(30, '所在城市'),
+          phone: textField(30, '联系方式'),
+          industryAwareness: textField(30),
         },
       },
       handler: ({ db, user, body, refuse, answer }) => {

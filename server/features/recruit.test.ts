@@ -45,7 +45,16 @@ describe('the talent application', () => {
     [{ nickName: '   ' }, '请输入昵称'],
     [{ height: '一米八' }, '请输入正确的身高'],
     [{ weight: '1000' }, '请输入正确的体重'],
-    [{ birthday: '1995-13' }, '请选择出生年月'],
+    [{ birthday: '' }, '请选择出生年月'],
+    [{ birthday: '1995-13' }, '出生年月只能选择1971-01至2006-01'],
+    [{ birthday: '1900-01' }, '出生年月只能选择1971-01至2006-01'],
+    [{ birthday: '1970-12' }, '出生年月只能选择1971-01至2006-01'],
+    [{ birthday: '2006-02' }, '出生年月只能选择1971-01至2006-01'],
+    [{ birthday: '2015-06' }, '出生年月只能选择1971-01至2006-01'],
+    [{ nickName: '长'.repeat(21) }, '昵称最多20字'],
+    [{ education: '长'.repeat(21) }, '学历最多20字'],
+    [{ address: '长'.repeat(201) }, '地址最多200字'],
+    [{ webchat: 'w'.repeat(51) }, '微信号最多50字'],
     [{ sex: '未知' }, '请选择性别'],
     [{ webchat: '' }, '请输入微信号码'],
     [{ personalityTag: '阳光' }, '请选择个性标签'],
@@ -57,10 +66,9 @@ describe('the talent application', () => {
     [{ photo: 'javascript:alert(1)' }, '请上传1至5张照片'],
     [{ video: '//elsewhere.test/a.png' }, '请上传真人照片'],
   ])('refuses a form with %j', async (change, msg) => {
-    await expect(apply({ ...form, ...change }, 'applicant')).resolves.toMatchObject({
-      code: 500,
-      msg,
-    })
+    const res = await apply({ ...form, ...change }, 'applicant')
+    expect(res.msg).toBe(msg)
+    expect(res.code).not.toBe(200)
   })
 
   it('keeps the form as typed, takes our own absolute picture URLs as paths, and one at a time', async () => {

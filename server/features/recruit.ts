@@ -2,6 +2,8 @@ import type { Ctx, ServerFeature } from '../api'
 import type { UserRow } from '../db'
 import { ownPicture } from '../pictures'
 import { publicOrigin } from './upload'
+import { textField } from '../read'
+import { FIRST_BIRTH_MONTH, isBirthMonth, LAST_BIRTH_MONTH } from '../../contract/profile'
 
 // Applications to become a talent. Only a user with a verified identity who is not a talent yet
 // may apply, with one application waiting at a time; the texts are kept as typed.
@@ -50,13 +52,8 @@ function labels(v: unknown): boolean {
 }
 
 const chars = (v: string) => [...v.trim()].length
-const filled = (max: number) => (v: string) => chars(v) >= 1 && chars(v) <= max
+const filled = (v: string) => chars(v) >= 1
 const MEASURE = /^\d{2,3}(\.\d{1,2})?$/
-
-function monthOk(v: string): boolean {
-  const m = /^(\d{4})-(\d{2})$/.exec(v)
-  return !!m && Number(m[2]) >= 1 && Number(m[2]) <= 12 && Number(m[1]) >= 1900
-}
 
 type Body = Record<
   | 'headImage'
@@ -76,22 +73,26 @@ type Body = Record<
   string
 >
 
-// Each text field: its check and the refusal when it fails, in the order the form shows them.
-const FIELDS: Array<
-  [Exclude<keyof Body, 'headImage' | 'photo' | 'video'>, (v: string) => boolean, string]
-> = [
-  ['nickName', filled(20), '请输入昵称'],
+type TextField = Exclude<keyof Body, 'headImage' | 'photo' | 'video'>
+
+// Each text field's checks and the refusal when one fails, in the order the form shows them.
+// The form itself asks only that each be filled (the body's schema bounds their lengths); the
+// months are the picker's.
+const CHECKS: Array<[TextField, (v: string) => boolean, string]> = [
+  ['nickName', filled, '请输入昵称'],
   ['height', (v) => MEASURE.test(v), '请输入正确的身高'],
   ['weight', (v) => MEASURE.test(v), '请输入正确的体重'],
-  ['birthday', monthOk, '请选择出生年月'],
-  ['education', filled(20), '请输入学历'],
+  ['birthday', filled, '请选择出生年月'],
+  ['birthday', isBirthMonth, `出生年月只能选择${FIRST_BIRTH_MONTH}至${LAST_BIRTH_MONTH}`],
+  ['education', filled, '请输入学历'],
   ['sex', (v) => v === '男' || v === '女', '请选择性别'],
-  ['address', filled(200), '请输入地址'],
-  ['webchat', filled(50), '请输入微信号码'],
+  ['address', filled, '请输入地址'],
+  ['webchat', filled, '请输入微信号码'],
   ['phone', (v) => v === '' || /^\d{11}$/.test(v), '请输入正确的手机号'],
   ['personalityTag', labels, '请选择个性标签'],
   ['accompanyingType', labels, '请选择陪玩类型'],
 ]
+const FIELDS = [...new Set(CHECKS.map(([f]) => f))]
 
 const str = (max: number) => ({ type: 'string', maxLength: max })
 
@@ -108,7 +109,7 @@ function apply(ctx: Ctx<Body, UserRow>) {
   const picture = (v: unknown) => (typeof v === 'string' ? ownPicture(v, host) : null)
   const head = picture(body.headImage)
   if (!head) ctx.refuse('请上传头像')
-  for (const [field, ok, msg] of FIELDS) if (!ok(body[field] ?? '')) ctx.refuse(msg)
+  for (const [field, ok, msg] of CHECKS) if (!ok(body[field] ?? '')) ctx.refuse(msg)
   const photos = (body.photo ?? '').split(',').map(picture)
   if (!body.photo || photos.length > MAX_PHOTOS || photos.some((p) => p === null))
     ctx.refuse('请上传1至5张照片')
@@ -121,7 +122,7 @@ function apply(ctx: Ctx<Body, UserRow>) {
      VALUES (@user, @head, @nickName, @height, @weight, @birthday, @education, @sex, @address,
        @webchat, @phone, @personalityTag, @accompanyingType, @photo, @video)`,
   ).run({
-    ...Object.fromEntries(FIELDS.map(([f]) => [f, body[f] ?? ''])),
+    ...Object.fromEntries(FIELDS.map((f) => [f, body[f] ?? ''])),
     user: user.id,
     head,
     photo: photos.join(','),
@@ -141,14 +142,14 @@ export const recruit: ServerFeature = {
         type: 'object',
         properties: {
           headImage: str(500),
-          nickName: str(50),
-          height: str(10),
-          weight: str(10),
+          nickName: textField(20, '昵称'),
+          height: textField(10, '身高'),
+          weight: textField(10, '体重'),
           birthday: str(10),
-          education: str(50),
+          education: textField(20, '学历'),
           sex: str(2),
-          address: str(400),
-          webchat: str(100),
+          address: textField(200, '地址'),
+          webchat: textField(50, '微信号'),
           phone: str(20),
           personalityTag: str(1000),
           accompanyingType: str(1000),

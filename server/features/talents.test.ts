@@ -9,6 +9,7 @@ const s = testServer({
   member: DEMO_FIRST_ID + 3, // a silver member
   talent: TALENT,
   other: DEMO_FIRST_ID + 5,
+  lapsed: DEMO_FIRST_ID + 6,
 })
 
 const history = async (who: string) =>
@@ -94,6 +95,16 @@ describe('the talents wheel and home pages on the server', () => {
     const member = []
     for (let i = 0; i < 4; i++) member.push((await open('member', String(TALENT))).code)
     expect(member).toEqual([200, 200, 200, 200])
+  })
+
+  it('counts a membership that has run out as none for private chats', async () => {
+    s.app.db
+      .prepare("UPDATE users SET vip_type = 3, vip_time = '2020-01-01 00:00:00' WHERE id = ?")
+      .run(DEMO_FIRST_ID + 6)
+    const codes = []
+    for (let i = 0; i < 4; i++)
+      codes.push((await s.call('other/deductPrivateChatCount', { peerId: TALENT }, 'lapsed')).code)
+    expect(codes).toEqual([200, 200, 200, 500])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { ServerFeature } from '../api'
-import { ageOf, userById, userCard, type Db, type UserRow } from '../db'
+import { ageOf, measureOf, userById, userCard, vipLevel, type Db, type UserRow } from '../db'
 import { idBody, idField, idOf, pageOf, pagingBody, textField } from '../read'
 import { cityByCode } from '../../contract/cities'
 import { DEMO_FIRST_ID } from '../seed'
@@ -31,7 +31,7 @@ const localDay = (now = dayjs()) => now.format('YYYY-MM-DD')
 /** Opens a chat toward `peerId` when the day has an opening left; false when none is left. */
 export function takeChatOpening(db: Db, user: UserRow, peerId: number, now = dayjs()): boolean {
   const day = localDay(now)
-  const limit = user.vip_type > 0 ? CHAT_OPENINGS.member : CHAT_OPENINGS.plain
+  const limit = vipLevel(user, now.toDate()) > 0 ? CHAT_OPENINGS.member : CHAT_OPENINGS.plain
   return db.transaction(() => {
     const { n } = db
       .prepare('SELECT count(*) AS n FROM private_chat_opening WHERE user_id = ? AND day = ?')
@@ -78,9 +78,8 @@ export function homePage(db: Db, row: UserRow, viewer: number) {
     zanNumber: zanNumber(db, row.id),
     ...followCounts(db, row.id),
     city: cityByCode(row.city)?.name ?? '',
-    // Not told yet: nothing to show rather than "0cm".
-    height: row.height > 0 ? row.height : '',
-    weight: row.weight > 0 ? row.weight : '',
+    height: measureOf(row.height),
+    weight: measureOf(row.weight),
     education: row.education,
     beGoodAt: row.be_good_at,
     personalityTag: row.personality_tag,

@@ -1,12 +1,17 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { createSession, userById } from '../db'
 import { DEMO_FIRST_ID } from '../seed'
 import { core } from './core'
+import { im } from './im'
 import { location } from './location'
-import { publicOrigin, sniff, upload, videoOf } from './upload'
+import { meetups } from './meetups'
+import { publicOrigin, sniff, sweepUploads, namedUploads, upload, videoOf } from './upload'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
@@ -50,11 +55,12 @@ async function send(
   endpoint: string,
   bytes: Buffer,
   o: { name?: string; filename?: string; type?: string; token?: string } = {},
+  server = app,
 ) {
   const body = multipart([
     { name: o.name ?? 'file', filename: o.filename ?? 'x.bin', type: o.type, bytes },
   ])
-  const res = await app.inject({
+  const res = await server.inject({
     method: 'POST',
     url: `/api/my/${endpoint}`,
     payload: body.payload,
@@ -125,6 +131,18 @@ describe('upload endpoints', () => {
     expect(await send(endpoint, MP4)).toMatchObject({ code: 40001, data: null })
   })
 
+  it.each([
+    ['a picture', undefined, 200, PNG],
+    ['a voice message', undefined, 40001, MP3],
+    ['a recording', undefined, 40001, WEBM],
+    ['a picture', 'not-a-session', 40001, PNG],
+    ['a voice message', 'session', 200, MP3],
+    ['a recording', 'session', 200, WEBM],
+  ])('answers %s uploaded with the token %j with code %i', async (_, given, code, bytes) => {
+    const res = await send('upload', bytes, { token: given === 'session' ? token : given })
+    expect(res.code).toBe(code)
+  })
+
   it('keeps the profile video and the greeting voice for the user', async () => {
     const video = await send('updateVideo', MP4, { token })
     expect(videoOf(app.db, DEMO_FIRST_ID)).toBe(new URL(video.data!.url).pathname)
@@ -138,6 +156,87 @@ describe('upload endpoints', () => {
     '/uploads/00000000-0000-0000-0000-000000000000.png',
   ])('answers 404 for %s', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+})
+
+describe('uploads without a session', () => {
+  let limited: FastifyInstance
+  beforeAll(async () => {
+    limited = await buildServer({ features: [core, upload], uploadsPerAddressHour: 2 })
+  })
+  afterAll(() => limited.close())
+
+  it('are counted by address; a session is not', async () => {
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await send('upload', PNG, {}, limited)).code)
+    expect(codes).toEqual([200, 200, 429])
+    const signedIn = createSession(limited.db, DEMO_FIRST_ID)
+    expect((await send('upload', PNG, { token: signedIn }, limited)).code).toBe(200)
+  })
+})
+
+describe('stored files no record names', () => {
+  const HOUR = 60 * 60 * 1000
+  const name = (c: string) => `${c.repeat(8)}-0000-4000-8000-${c.repeat(12)}.png`
+
+  it.each([
+    ['named by nothing, two days old', false, name('a'), 48, ''],
+    ['named by nothing, an hour old', true, name('b'), 1, ''],
+    ['named by a user record, two days old', true, name('c'), 48, 'user'],
+    ['named by a whole address in a meet-up, two days old', true, name('d'), 48, 'meetup'],
+    ['named by a chat message, two days old', true, name('e'), 48, 'chat'],
+    ['not a name of ours, two days old', true, 'notes.txt', 48, ''],
+  ])('sweeps a file %s, keeping it: %s', async (_, kept, file, hoursOld, namedBy) => {
+    const server = await buildServer({ features: [core, meetups, im, upload] })
+    const dir = mkdtempSync(join(tmpdir(), 'morvessa-sweep-'))
+    try {
+      const path = join(dir, file)
+      writeFileSync(path, PNG)
+      const at = new Date(Date.now() - hoursOld * HOUR)
+      utimesSync(path, at, at)
+      if (namedBy === 'user')
+        server.db
+          .prepare('UPDATE users SET head_image = ? WHERE id = ?')
+          .run(`/uploads/${file}`, DEMO_FIRST_ID)
+      if (namedBy === 'meetup')
+        server.db
+          .prepare('UPDATE yueju SET image = ? WHERE id = 1')
+          .run(`http://a.test/uploads/${file},/static/x.png`)
+      if (namedBy === 'chat')
+        server.imHub.post(
+          String(DEMO_FIRST_ID),
+          { conversationType: 1, targetId: String(DEMO_FIRST_ID + 1) },
+          {
+            messageType: 'RC:ImgMsg',
+            content: { content: '', imageUri: `http://a.test/uploads/${file}` },
+          },
+        )
+      const chats = server.imHub.contentTexts()
+      await sweepUploads(dir, namedUploads(server.db, chats))
+      expect(existsSync(path)).toBe(kept)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+      await server.close()
+    }
+  })
+
+  it('are removed when the server starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvessa-sweep-'))
+    const before = process.env.UPLOAD_DIR
+    process.env.UPLOAD_DIR = dir
+    try {
+      for (const f of [name('a'), name('b')]) writeFileSync(join(dir, f), PNG)
+      const at = new Date(Date.now() - 48 * HOUR)
+      utimesSync(join(dir, name('a')), at, at)
+      const server = await buildServer({ features: [core, upload] })
+      await server.ready()
+      expect(readdirSync(dir)).toEqual([name('b')])
+      await server.close()
+    } finally {
+      if (before === undefined) delete process.env.UPLOAD_DIR
+      else process.env.UPLOAD_DIR = before
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -1,14 +1,23 @@
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync, createReadStream, existsSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { envelope, SESSION_EXPIRED, SESSION_EXPIRED_MSG, tokenOf, type ServerFeature } from '../api'
-import { userByToken, type Db, type UserRow } from '../db'
+import {
+  envelope,
+  SESSION_EXPIRED,
+  SESSION_EXPIRED_MSG,
+  sessionUser,
+  tokenOf,
+  type ServerFeature,
+  type ServerSettings,
+} from '../api'
+import type { Db, UserRow } from '../db'
 import { phoneSized, sendPhoneSized, takesWebp } from '../phonePictures'
 
+// A picture's phone-sized copy lies beside it under this ending, which no address reaches.
 const PHONE_COPY = '.phone.webp'
 
 export type MediaKind = 'image' | 'audio' | 'video'
@@ -57,16 +66,26 @@ interface Target {
   /** Voice and video carry the session; pictures none. */
   auth: boolean
   kinds: MediaKind[]
+  /** What may come without a session, from an address within its hourly count. */
+  anonymousKinds?: MediaKind[]
   maxBytes: number
   /** Keeps the stored file for the user where the endpoint says so. */
   keep?(db: Db, user: UserRow, url: string): void
 }
 
 const MB = 1024 * 1024
+const HOUR_MS = 60 * 60_000
+const DAY_MS = 24 * HOUR_MS
 
 const targets: Target[] = [
-  // Voice messages go here too; a browser recording may come as webm.
-  { name: 'upload', auth: false, kinds: ['image', 'audio', 'video'], maxBytes: 10 * MB },
+  // Voice messages go here too, with the session; a browser recording may come as webm.
+  {
+    name: 'upload',
+    auth: false,
+    kinds: ['image', 'audio', 'video'],
+    anonymousKinds: ['image'],
+    maxBytes: 10 * MB,
+  },
   {
     name: 'updateVideo',
     auth: true,
@@ -119,6 +138,59 @@ const MIME_BY_EXT: Record<string, string> = {
 
 class Refused extends Error {}
 
+const expired = () => envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
+
+/** The stored names that a text mentions (a site path or a whole address). */
+export function uploadNames(text: string): string[] {
+  return [...text.matchAll(/\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{3,4})/g)].map((m) => m[1]!)
+}
+
+/** Every stored name some record mentions: any text column of any table, and the IM history. */
+export function namedUploads(db: Db, more: Iterable<string> = []): Set<string> {
+  const named = new Set<string>()
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[]
+  for (const table of tables) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{
+      name: string
+      type: string
+    }>
+    for (const c of columns.filter((c) => /TEXT/i.test(c.type))) {
+      const texts = db
+        .prepare(`SELECT "${c.name}" FROM "${table}" WHERE "${c.name}" LIKE '%/uploads/%'`)
+        .pluck()
+        .all() as string[]
+      for (const t of texts) for (const n of uploadNames(t)) named.add(n)
+    }
+  }
+  for (const t of more) for (const n of uploadNames(t)) named.add(n)
+  return named
+}
+
+/**
+ * Removes the stored files older than `graceMs` that no record names: uploads whose form was
+ * never sent, or whose record is gone. Gives the names removed.
+ */
+export async function sweepUploads(
+  dir: string,
+  named: Set<string>,
+  now = Date.now(),
+  graceMs = DAY_MS,
+): Promise<string[]> {
+  const removed: string[] = []
+  for (const name of await readdir(dir)) {
+    if (!STORED_NAME.test(name) || named.has(name)) continue
+    const path = join(dir, name)
+    if (now - (await stat(path)).mtimeMs < graceMs) continue
+    await unlink(path)
+    await rm(path + PHONE_COPY, { force: true })
+    removed.push(name)
+  }
+  return removed
+}
+
 async function receive(req: FastifyRequest, t: Target): Promise<{ bytes: Buffer; type: Sniffed }> {
   if (!req.isMultipart()) throw new Refused('请选择要上传的文件')
   let part
@@ -161,18 +233,26 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-function routes(dir: string, db: Db, paths: Map<Target['name'], string>, idleMs?: number) {
+function routes(dir: string, db: Db, paths: Map<Target['name'], string>, settings: ServerSettings) {
   return async (scope: FastifyInstance) => {
     await scope.register(multipart)
     for (const t of targets) {
-      scope.post(paths.get(t.name)!, async (req) => {
-        const user = t.auth ? userByToken(db, tokenOf(req), idleMs) : null
-        if (t.auth && !user) return envelope(null, SESSION_EXPIRED_MSG, SESSION_EXPIRED)
+      // Counted only where no session vouches for the request.
+      const rateLimit = t.anonymousKinds && {
+        max: settings.uploadsPerAddressHour ?? 100,
+        timeWindow: HOUR_MS,
+        allowList: (req: FastifyRequest) => !!sessionUser(db, settings, req),
+      }
+      scope.post(paths.get(t.name)!, { config: rateLimit ? { rateLimit } : {} }, async (req) => {
+        const given = !!tokenOf(req)
+        const user = t.auth || given ? sessionUser(db, settings, req) : null
+        // A token that names no live session is refused, as everywhere else.
+        if ((t.auth || given) && !user) return expired()
         try {
           const { bytes, type } = await receive(req, t)
+          if (!user && !t.anonymousKinds?.includes(type.kind)) return expired()
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
-          // The phone-sized copy lies beside it, under a name no address reaches.
           const phone = type.kind === 'image' && type.ext !== 'gif' ? await phoneSized(bytes) : null
           if (phone) await writeFile(join(dir, name + PHONE_COPY), phone, { flag: 'wx' })
           const path = `/uploads/${name}`
@@ -218,6 +298,18 @@ CREATE TABLE IF NOT EXISTS user_video (
     if (!process.env.UPLOAD_DIR)
       api.raw.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
     const paths = new Map(targets.map((t) => [t.name, api.routeOf(t.name)]))
-    api.raw.register(routes(dir, api.db, paths, api.settings.sessionIdleMs))
+    api.raw.register(routes(dir, api.db, paths, api.settings))
+
+    // At start-up and each day after.
+    const sweep = async () => {
+      const app = api.raw
+      const chats = app.hasDecorator('imHub') ? app.imHub.contentTexts() : []
+      const removed = await sweepUploads(dir, namedUploads(api.db, chats))
+      if (removed.length) app.log.info({ removed: removed.length }, 'unnamed uploads removed')
+    }
+    const daily = setInterval(() => void sweep().catch((err) => api.raw.log.error({ err })), DAY_MS)
+    daily.unref()
+    api.raw.addHook('onReady', sweep)
+    api.raw.addHook('onClose', async () => clearInterval(daily))
   },
 }

@@ -49,7 +49,7 @@ describe('the profile on the development server', () => {
       sex: '女',
       birthday: '1990-06',
       height: 172,
-      weight: 0,
+      weight: '',
       education: '本科',
       personalitySign: '你好\n世界',
       beGoodAt: '["唱歌","桌游"]',
@@ -75,6 +75,22 @@ describe('the profile on the development server', () => {
     expect((after as any)[column]).toEqual((before as any)[column])
     expect(userById(t.app.db, OTHER)!.education).not.toBe('硕士')
   })
+
+  it.each([
+    ['height', ''],
+    ['height', '0'],
+    ['weight', ''],
+    ['weight', 0],
+  ])(
+    'shows an emptied %s (sent as %j) as empty in the editor and on the home page',
+    async (field, sent) => {
+      await call('my/updateUserInfo', { [field]: '65' }, 'me')
+      expect((await call('my/updateUserInfo', { [field]: sent }, 'me')).code).toBe(200)
+      expect((await info())[field]).toBe('')
+      const page = await call('my/getUserHomePage', { userId: ME }, 'other')
+      expect(page.data[field]).toBe('')
+    },
+  )
 
   it('keeps the stored avatar, nickname, sex and birth month when they come empty', async () => {
     await call(
@@ -104,12 +120,12 @@ describe('the profile on the development server', () => {
     [{ beGoodAt: '唱歌,桌游' }, '标签格式错误'],
     [{ beGoodAt: '[1,2]' }, '标签格式错误'],
     [{ personalityTag: '{"a":"b"}' }, '标签格式错误'],
-    [{ personalityTag: JSON.stringify(['x'.repeat(21)]) }, '标签不能超过20个字'],
+    [{ personalityTag: JSON.stringify(['x'.repeat(21)]) }, '标签最多20字'],
     [{ height: '170.5' }, '身高请填写0到300之间的整数'],
     [{ height: -1 }, '身高请填写0到300之间的整数'],
     [{ weight: 'abc' }, '体重请填写0到500之间的整数'],
-    [{ nickName: '长'.repeat(21) }, '昵称不能超过20个字'],
-    [{ personalitySign: '长'.repeat(101) }, '个性签名不能超过100个字'],
+    [{ nickName: '长'.repeat(21) }, '昵称最多20字'],
+    [{ personalitySign: '长'.repeat(101) }, '个性签名最多100字'],
   ])('refuses %j and changes nothing', async (body, msg) => {
     const before = row()
     const res = await call('my/updateUserInfo', { education: '博士', ...body }, 'me')

@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Ctx, ServerFeature } from '../api'
-import { inviteCounts, userInfo, type Db, type UserRow } from '../db'
+import { imTokenOf, inviteCounts, userInfo, type Db, type UserRow } from '../db'
 import { isBirthMonth, LABEL_MAX } from '../../contract/profile'
 import { invitationLink, invitationQr, webSiteOf } from './promotion'
 import { ownPicture } from '../pictures'
 import { publicOrigin } from './upload'
-import { countOf, looseTextField } from '../read'
+import { countOf, looseTextField, tooLong } from '../read'
 
 /** The album a user keeps on their home page, at most this many photos. */
 export const MAX_PHOTOS = 5
@@ -46,16 +46,17 @@ type ProfileBody = Partial<Record<string, string | number | null>>
 const loose = { ...looseTextField(2000), type: ['string', 'number', 'null'] }
 const profileBody = {
   type: 'object',
-  properties: Object.fromEntries(
-    [
-      'headImage',
-      'sex',
-      'birthday',
-      ...Object.keys(TEXTS),
-      ...Object.keys(MEASURES),
-      ...Object.keys(LABELS),
-    ].map((k) => [k, loose]),
-  ),
+  properties: {
+    ...Object.fromEntries(
+      ['headImage', 'sex', 'birthday', ...Object.keys(MEASURES), ...Object.keys(LABELS)].map(
+        (k) => [k, loose],
+      ),
+    ),
+    // The editor's own text fields: their bounds are the ones a user may type to.
+    ...Object.fromEntries(
+      Object.entries(TEXTS).map(([k, t]) => [k, { ...loose, maxLength: t.max, title: t.what }]),
+    ),
+  },
 }
 
 const given = (v: unknown): v is string | number => v !== undefined && v !== null
@@ -104,7 +105,8 @@ function profileChanges(ctx: Ctx<ProfileBody, UserRow>): Record<string, string |
     if (!given(v)) continue
     const s = String(v)
     if (s === '' && t.keepWhenEmpty) continue
-    if ([...s].length > t.max) ctx.refuse(`${t.what}不能超过${t.max}个字`, 400)
+    // A number's digits count too (the schema bounds only text).
+    if ([...s].length > t.max) ctx.refuse(tooLong(t.what, t.max), 400)
     set[t.column] = s
   }
   for (const [field, m] of Object.entries(MEASURES)) {
@@ -119,8 +121,7 @@ function profileChanges(ctx: Ctx<ProfileBody, UserRow>): Record<string, string |
     if (!given(v) || v === '') continue
     const labels = labelList(String(v))
     if (!labels || labels.length > MAX_LABELS) ctx.refuse('标签格式错误', 400)
-    if (labels.some((t) => [...t].length > LABEL_MAX))
-      ctx.refuse(`标签不能超过${LABEL_MAX}个字`, 400)
+    if (labels.some((t) => [...t].length > LABEL_MAX)) ctx.refuse(tooLong('标签', LABEL_MAX), 400)
     set[l.column] = JSON.stringify(labels)
   }
   return set
@@ -137,8 +138,8 @@ CREATE TABLE IF NOT EXISTS user_photo (
     api.endpoint({
       key: 'getMyInfo',
       auth: true,
-      handler: async ({ db, user, req }) => ({
-        ...userInfo(user, inviteCounts(db, user.id)),
+      handler: async ({ db, user, req, token }) => ({
+        ...userInfo(user, imTokenOf(token), inviteCounts(db, user.id)),
         erWeiMa: await invitationQr(invitationLink(webSiteOf(req), user.id)),
       }),
     })

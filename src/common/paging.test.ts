@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { statusAfter, usePaging } from './paging'
+import { readPage, statusAfter, usePaging } from './paging'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -149,6 +149,34 @@ describe('paging', () => {
     await p.refreshInPlace()
     release(rows(10, 500))
     await vi.advanceTimersByTimeAsync(0)
+    expect(p.list.value).toEqual(rows(10))
+  })
+
+  it.each([
+    ['rows it keeps', [{ id: 1 }, { id: 2 }], [1, 2], 2],
+    ['a row it turns down', [{ id: 1 }, { id: '' }, { id: 3 }], [1, 3], 3],
+    ['entries that are no records', [null, 'x', 4, [], { id: 5 }], [5], 5],
+    ['no list at all', { id: 1 }, [], 0],
+  ])('reads a page of %s, counting every entry the server sent', (_, data, ids, sent) => {
+    const page = readPage(data, (r) => (r.id === '' ? null : (r.id as number)))
+    expect(page).toEqual({ rows: ids, sent })
+  })
+
+  it('counts a page by what the server sent, also when refreshed in place', async () => {
+    // Page 1 sends ten entries of which two are left out; page 2 ends the list.
+    const fetch = vi.fn(async (p: { pageNum: number }) =>
+      p.pageNum === 1 ? { rows: rows(8), sent: 10 } : { rows: rows(2, 8), sent: 2 },
+    )
+    const p = usePaging({ fetch, nextDelay: 0 })
+    await p.load()
+    expect(p.page.status).toBe('loadmore')
+    p.next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.list.value).toEqual(rows(10))
+    expect(p.page.status).toBe('nomore')
+
+    await p.refreshInPlace()
+    expect(fetch.mock.calls.slice(2).map(([q]) => q.pageNum)).toEqual([1, 2])
     expect(p.list.value).toEqual(rows(10))
   })
 })

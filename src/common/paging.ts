@@ -1,7 +1,8 @@
-import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { screenKey } from '@/platform/stack/lifecycle'
-import { stopPullDownRefresh } from '@/platform/stack'
+import { lookForBottom, stopPullDownRefresh } from '@/platform/stack'
 import { timerSet } from './timers'
+import { record } from './request/read'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -26,10 +27,37 @@ export function statusAfter(count: number, pageSize: number): PageStatus {
   return count === pageSize ? 'loadmore' : 'nomore'
 }
 
+/** A page as the list reads it: the rows it keeps, and how many the server sent. */
+export interface ReadPage<T> {
+  rows: T[]
+  sent: number
+}
+
+/**
+ * Reads a page the server sent with `read`. An entry that is no record, or that `read` turns
+ * down (null), is left out but still counts: a full page from the server means there may be more.
+ */
+export function readPage<T>(
+  data: unknown,
+  read: (r: Record<string, any>) => T | null,
+): ReadPage<T> {
+  const sent: unknown[] = Array.isArray(data) ? data : []
+  const rows: T[] = []
+  for (const v of sent) {
+    const r = record(v)
+    const row = r ? read(r) : null
+    if (row !== null) rows.push(row)
+  }
+  return { rows, sent: sent.length }
+}
+
 export interface PagingOptions<T> {
   pageSize?: number
-  /** Asks for one page; resolves with its rows, or null when the server refused it. */
-  fetch: (page: Readonly<PageState>) => Promise<T[] | null | undefined>
+  /**
+   * Asks for one page; resolves with its rows (or the page as read, when rows were left out),
+   * or null when the server refused it.
+   */
+  fetch: (page: Readonly<PageState>) => Promise<T[] | ReadPage<T> | null | undefined>
   nextDelay?: number
   pullDownEnd?: number
 }
@@ -54,6 +82,11 @@ export interface Paging<T> {
   stop(): void
 }
 
+function asPage<T>(got: T[] | ReadPage<T> | null | undefined): ReadPage<T> | null {
+  if (Array.isArray(got)) return { rows: got, sent: got.length }
+  return got ?? null
+}
+
 /** One list that pages: page state, the next-page pause, and a guard against late answers. */
 export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   const list = ref<T[]>([]) as Ref<T[]>
@@ -69,24 +102,31 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   async function load(): Promise<void> {
     const asked = generation
     inFlight = true
-    let rows: T[] | null | undefined
+    let got: ReadPage<T> | null
     try {
-      rows = await o.fetch({ ...page })
+      got = asPage(await o.fetch({ ...page }))
     } catch {
-      rows = null
+      got = null
     }
     // A page that comes back after the list was reset belongs to the old list: drop it.
     if (asked !== generation) return
     inFlight = false
-    if (!Array.isArray(rows)) {
+    if (!got) {
       // A refused page is asked again at the next bottom, the first one included.
       page.status = 'loadmore'
       page.pageNum = Math.max(loaded, 1)
       return
     }
     loaded = page.pageNum
-    page.status = statusAfter(rows.length, page.pageSize)
-    list.value = [...list.value, ...rows]
+    page.status = statusAfter(got.sent, page.pageSize)
+    list.value = [...list.value, ...got.rows]
+    // Rows that leave the window's end on screen ask for the next page themselves.
+    if (screen && page.status === 'loadmore') {
+      const drawn = generation
+      void nextTick(() => {
+        if (drawn === generation) lookForBottom(screen)
+      })
+    }
   }
 
   function reset(): void {
@@ -123,28 +163,28 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     const asked = generation
     timers.clear()
     inFlight = true
-    const got: T[][] = []
+    const got: ReadPage<T>[] = []
     for (let n = 1; n <= pages; n++) {
-      let rows: T[] | null | undefined
+      let one: ReadPage<T> | null
       try {
-        rows = await o.fetch({ ...page, pageNum: n })
+        one = asPage(await o.fetch({ ...page, pageNum: n }))
       } catch {
-        rows = null
+        one = null
       }
       if (asked !== generation) return
-      if (!Array.isArray(rows)) {
+      if (!one) {
         inFlight = false
         page.status = before
         return
       }
-      got.push(rows)
-      if (rows.length < page.pageSize) break
+      got.push(one)
+      if (one.sent < page.pageSize) break
     }
     inFlight = false
     loaded = got.length
     page.pageNum = loaded
-    page.status = statusAfter(got[got.length - 1]!.length, page.pageSize)
-    list.value = got.flat()
+    page.status = statusAfter(got[got.length - 1]!.sent, page.pageSize)
+    list.value = got.flatMap((g) => g.rows)
   }
 
   async function refresh(): Promise<void> {

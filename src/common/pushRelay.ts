@@ -9,6 +9,8 @@ export const ORDER_PUSH_TITLE = '订单提醒'
  * session token. Its answer is not read; the promise settles either way.
  */
 export async function pushOrderNotice(shebeiId: string, nickName: string): Promise<void> {
+  // A talent whose phone never gave a device id cannot be reached: the relay is not asked.
+  if (!shebeiId.trim()) return
   try {
     await platform().net.request({
       url: settings.pushRelay,

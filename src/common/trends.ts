@@ -1,5 +1,6 @@
 import { count, flag, id, list, number, record, text } from './request/read'
 import { pictureList } from './pictures'
+import { readPage, type ReadPage } from './paging'
 
 // Trend posts as the feed and the post detail read them. The two answers name their flags the
 // other way round: in the feed `isLike` is the follow of the author and `isUserLike` the like
@@ -84,11 +85,12 @@ export function readFeedPost(r: Record<string, any>): FeedPost {
   }
 }
 
-/** The posts of a feed page; rows without an id are left out. */
-export function readFeed(data: unknown): FeedPost[] {
-  return list(data)
-    .map(readFeedPost)
-    .filter((p) => p.id !== '')
+/** A feed page; posts without an id are left out (they still count for the page). */
+export function readFeed(data: unknown): ReadPage<FeedPost> {
+  return readPage(data, (r) => {
+    const post = readFeedPost(r)
+    return post.id === '' ? null : post
+  })
 }
 
 export function readPostDetail(data: unknown): PostDetail | null {
@@ -107,8 +109,8 @@ export function readPostDetail(data: unknown): PostDetail | null {
   }
 }
 
-export function readComments(data: unknown): CommentRow[] {
-  return list(data).map((r) => ({ ...readPerson(r), content: text(r.content) }))
+export function readComment(r: Record<string, any>): CommentRow {
+  return { ...readPerson(r), content: text(r.content) }
 }
 
 /** The like after a tap: set with one more, or taken off with one less (never below 0). */

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { navigateTo, route } from '@/platform/stack'
-import { call, list } from '@/common/request'
+import { call } from '@/common/request'
 import type { ApiKey } from '@/api'
-import { usePaging } from '@/common/paging'
+import { readPage, usePaging } from '@/common/paging'
 import { chatTarget, withTimers, type OrderInfo } from './orders'
 
 /**
@@ -15,7 +15,9 @@ export function useOrderList(key: ApiKey, extra: () => Record<string, unknown> =
   const paging = usePaging<OrderInfo>({
     async fetch(page) {
       const data = await call(key, { ...page, state: state.value, ...extra() })
-      return data === undefined ? null : withTimers(list<OrderInfo>(data), Date.now())
+      if (data === undefined) return null
+      const got = readPage(data, (r) => r as OrderInfo)
+      return { ...got, rows: withTimers(got.rows, Date.now()) }
     },
   })
 

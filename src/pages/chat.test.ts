@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, imToken, mountScreen, testHub } from '@test/support'
-import { ConversationType, platform } from '@/platform'
+import { ConversationType, NotificationLevel, platform } from '@/platform'
+import { config } from '@/env'
 
 const me = { userId: 10001, nickName: '我', headImage: '/me.png', rongyunToken: imToken(10001) }
 const P = ConversationType.PRIVATE
@@ -122,6 +123,37 @@ describe('the conversations tab', () => {
       },
     })
   })
+
+  it.each([
+    [NotificationLevel.ALL_MESSAGE, false, '2', 2],
+    [NotificationLevel.NOT_SET, false, '2', 2],
+    [NotificationLevel.AT_MESSAGE_NOTIFICATION, true, '', 0],
+    [NotificationLevel.NOT_MESSAGE_NOTIFICATION, true, '', 0],
+  ])(
+    'at level %i shows the mute mark %s, a count of %j and a tab badge of %i',
+    async (level, muted, shown, badge) => {
+      const hub = testHub()
+      hub.setGroupMembers('9', ['10001', '10003'])
+      for (const words of ['到了吗', '快到了'])
+        hub.putServerMessage(
+          '9',
+          { userId: '10003', name: '小王', avatar: '/w.png' },
+          { name: '周末局', avatar: '/g.png' },
+          { messageType: 'RC:TxtMsg', content: { content: words } },
+        )
+      const { session } = hub.connect(imToken(10001), config.rongAppkey, () => {})
+      session!.call('setConversationNotificationLevel', [
+        { conversationType: G, targetId: '9' },
+        level,
+      ])
+      session!.close()
+      const m = await mount(hub)
+      const row = m.find('[data-test="conversation"]')!
+      expect(row.querySelector('img.mute') !== null).toBe(muted)
+      expect(row.querySelector('.count')?.textContent ?? '').toBe(shown)
+      expect(m.find('nav.tabbar .badge')?.textContent ?? '0').toBe(String(badge))
+    },
+  )
 
   it('shows a toast and keeps its rows when the IM client refuses the list', async () => {
     const m = await mount(withPeer())

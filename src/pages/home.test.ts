@@ -94,6 +94,8 @@ async function listBottom(m: Mounted) {
   await m.flush()
 }
 
+// The filter sheet and its membership prompt are teleported to the body.
+const sheetPart = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const badge = (m: Mounted) => m.find('.tabbar .badge')?.textContent ?? ''
 const tags = (m: Mounted) => m.findAll('.ball .tag').length
 
@@ -202,12 +204,12 @@ describe('the home tab', () => {
   it('keeps the same-city switch for members: a non-member ends with it off and the membership popup', async () => {
     const m = await open({ storage: signedIn() })
     await m.tap('筛选')
-    await m.tap(m.find('.filter-tc .van-switch')!)
+    await m.tap(sheetPart('.filter-tc .van-switch')!)
     expect(m.server.bodies('getMyInfo')).toHaveLength(2)
-    expect(m.find('.filter-tc .van-switch--on')).toBeNull()
-    expect(m.text()).toContain('开启同城需要开通会员')
+    expect(sheetPart('.filter-tc .van-switch--on')).toBeNull()
+    expect(m.pageText()).toContain('开启同城需要开通会员')
 
-    await m.tap(m.find('.vip-popup .primary')!)
+    await m.tap(sheetPart('.vip-popup .primary')!)
     await m.settle()
     expect(m.route().path).toBe('pages/base/vip')
   })
@@ -216,18 +218,18 @@ describe('the home tab', () => {
     const server = homeServer({ getMyInfo: { code: 200, data: MEMBER } })
     const m = await open({ storage: signedIn(), server })
     await m.tap('筛选')
-    await m.tap(m.find('.filter-ok')!)
+    await m.tap(sheetPart('.filter-popup .filter-ok')!)
     expect(m.modals.map((d) => [d.title, d.content])).toEqual([['提示', '请打开同城开关按钮！']])
     m.modals[0]!.answer({ confirm: true })
     await m.flush()
     expect(m.storage.get('shaixuanForm')).toBeUndefined()
     expect(m.route().path).toBe('pages/home')
 
-    await m.tap(m.find('.filter-tc .van-switch')!)
-    expect(m.find('.filter-tc .van-switch--on')).not.toBeNull()
+    await m.tap(sheetPart('.filter-tc .van-switch')!)
+    expect(sheetPart('.filter-tc .van-switch--on')).not.toBeNull()
     await m.tap('男')
     await m.tap('桌游')
-    await m.tap(m.find('.filter-ok')!)
+    await m.tap(sheetPart('.filter-popup .filter-ok')!)
     await m.settle()
     expect(m.storage.get('shaixuanForm')).toEqual({
       sex: '男',
@@ -248,11 +250,11 @@ describe('the home tab', () => {
       const m = await open({ storage: signedIn() })
       m.server.reply('getMyInfo', reply as never)
       await m.tap('筛选')
-      await m.tap(m.find('.filter-tc .van-switch')!)
-      if (toasts.length) expect(m.find('.filter-tc .van-switch--on')).toBeNull()
+      await m.tap(sheetPart('.filter-tc .van-switch')!)
+      if (toasts.length) expect(sheetPart('.filter-tc .van-switch--on')).toBeNull()
       expect(m.toastTexts()).toEqual(toasts)
       // A second tap while the check runs asks nothing more.
-      await m.tap(m.find('.filter-tc .van-switch')!)
+      await m.tap(sheetPart('.filter-tc .van-switch')!)
       expect(m.server.bodies('getMyInfo').length).toBeLessThanOrEqual(3)
     },
   )
@@ -521,7 +523,7 @@ describe('the registered twin of the home tab', () => {
 
     await m.tap('筛选')
     expect(m.text()).not.toContain('温馨提示')
-    await m.tap(m.find('.filter-ok')!)
+    await m.tap(sheetPart('.filter-popup .filter-ok')!)
     await m.settle()
     expect(m.storage.get('shaixuanForm')).toMatchObject({ isTc: false })
     expect(m.route().path).toBe('pages/message')

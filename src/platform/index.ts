@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
-export { ConversationType, ImCode, NotificationLevel } from './types'
+export { ConversationType, ImCode, mutes, NotificationLevel } from './types'
 
 let current: Platform | undefined
 

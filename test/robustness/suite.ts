@@ -76,6 +76,7 @@ export function robustnessShard(shard: number, n: number) {
       const hub = new OpenHub({
         appkey: config.rongAppkey,
         resolveToken: (t) => /^tk-(.+)$/.exec(t)?.[1] ?? null,
+        userExists: () => true,
       })
       const m = await mountScreen(path, {
         query: queries[path] ?? {},

@@ -52,13 +52,12 @@ export function registerDetail(api: Api): void {
     body: {
       type: 'object',
       required: ['id', 'title'],
-      properties: { id: idField, title: textField(COMMENT_MAX * 10) },
+      properties: { id: idField, title: textField(COMMENT_MAX, '评论') },
     },
     handler: (ctx) => {
       const row = mustFind(ctx, ctx.body.id)
       const content = String(ctx.body.title).trim()
       if (!content) ctx.refuse('请输入评论内容')
-      if (content.length > COMMENT_MAX) ctx.refuse(`评论不能超过${COMMENT_MAX}个字`)
       ctx.db
         .prepare('INSERT INTO yueju_comment (yueju_id, user_id, content) VALUES (?, ?, ?)')
         .run(row.id, ctx.user.id, content)

@@ -79,7 +79,7 @@ describe('meet-ups on the development server', () => {
     [{ allUserNumber: '5', manNumber: '3', woman: '' }, '约局人数不匹配'],
     [{ allUserNumber: undefined }, '约局人数不匹配'],
     [{ allUserNumber: '-1' }, '约局人数格式错误'],
-    [{ title: 'x'.repeat(51) }, '标题不能超过50个字'],
+    [{ title: 'x'.repeat(51) }, '标题最多50字'],
   ])('refuses a form with %j', async (over, msg) => {
     const res = await call('home/publishContract', form(over), 'organiser')
     expect(res.msg).toBe(msg)

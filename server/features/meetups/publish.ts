@@ -11,6 +11,7 @@ import {
   looseNumberField,
   looseTextField,
   textField,
+  tooLong,
 } from '../../read'
 import {
   ACTIVITY_FIELDS,
@@ -26,16 +27,27 @@ import { addGroupMember, localTime } from './store'
 
 const PICTURES_MAX = 30
 
-// Bounds of the form's body; the handler's own limits, with their messages, are tighter.
-const form = textField(8000)
 const count = looseNumberField(1e6)
+// The activity form's fields as it names them.
+const ACTIVITY_LABELS: Record<keyof typeof ACTIVITY_FIELDS, string> = {
+  activityTitle: '活动/店铺名称',
+  activityAddress: '详细地址',
+  activityStartTime: '活动时间',
+  activityEndTime: '活动时间',
+  activityTradeTime: '营业时间',
+  activityUseStartTime: '使用时间',
+  activityUseEndTime: '使用时间',
+  activityManPrice: '活动费用',
+  activityWomanPrice: '活动费用',
+  activityRule: '活动规则',
+}
 const publishBody = bodyOf({
-  type: form,
-  twoType: form,
-  title: form,
-  content: form,
-  image: form,
-  address: form,
+  type: textField(50, '分类'),
+  twoType: textField(50, '分类'),
+  title: textField(TITLE_MAX, '标题'),
+  content: textField(CONTENT_MAX, '内容'),
+  image: textField(4000, '图片'),
+  address: textField(200, '地址'),
   longitude: coordinateField,
   latitude: coordinateField,
   allUserNumber: count,
@@ -45,14 +57,16 @@ const publishBody = bodyOf({
   longTime: count,
   endTime: textField(32),
   city: looseTextField(200),
-  ...Object.fromEntries(Object.keys(ACTIVITY_FIELDS).map((f) => [f, form])),
+  ...Object.fromEntries(
+    Object.entries(ACTIVITY_LABELS).map(([f, label]) => [f, textField(ACTIVITY_MAX, label)]),
+  ),
 })
 
 function text(v: unknown, max: number, what: string, ctx: Ctx): string {
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') ctx.refuse(`${what}格式错误`, 400)
   const s = String(v)
-  if (s.length > max) ctx.refuse(`${what}不能超过${max}个字`, 400)
+  if ([...s].length > max) ctx.refuse(tooLong(what, max), 400)
   return s
 }
 
@@ -101,7 +115,8 @@ function publish(ctx: Ctx<PublishBody, UserRow>) {
   if (!start) return ctx.refuse('开始时间格式错误', 400)
   const activity: Record<string, string> = {}
   for (const [field, column] of Object.entries(ACTIVITY_FIELDS)) {
-    activity[column] = text(body[field], ACTIVITY_MAX, '活动信息', ctx)
+    const label = ACTIVITY_LABELS[field as keyof typeof ACTIVITY_FIELDS]
+    activity[column] = text(body[field], ACTIVITY_MAX, label, ctx)
   }
   const row = {
     user_id: user.id,

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { Api, Ctx } from '../../api'
 import type { Db, UserRow } from '../../db'
 import { bodyOf, intField } from '../../read'
-import { STATE, TIME, type OrderRow } from './schema'
+import { OVERLAP, STATE, TIME, type OrderRow } from './schema'
 import { refundPrepay } from '../payment'
 import { moveBalance } from '../wallet/ledger'
 
@@ -19,6 +19,29 @@ export function markOrderPaid(db: Db, orderId: number): boolean {
     db.prepare('UPDATE reservation_orders SET paid = 1 WHERE id = ? AND paid = 0').run(orderId)
       .changes > 0
   )
+}
+
+/** Whether the talent's hours from `start` ("YYYY-MM-DD HH:mm") meet another paid, live order. */
+export function hoursTaken(
+  db: Db,
+  daren: number,
+  start: string,
+  hours: number,
+  except = 0,
+): boolean {
+  return db.prepare(OVERLAP).get({ daren, start, hours, except }) !== undefined
+}
+
+/**
+ * Settles a WeChat payment of an order. Two orders of the same hours may both wait for their
+ * payment; the one paid second is cancelled and refunded at once.
+ */
+export function settleOrderPayment(db: Db, orderId: number, prepayid: string): void {
+  if (!markOrderPaid(db, orderId)) return
+  const row = orderById(db, orderId)
+  if (!row || !hoursTaken(db, row.daren_id, row.start_time, row.long_time, row.id)) return
+  db.prepare('UPDATE reservation_orders SET state = ? WHERE id = ?').run(STATE.CANCELLED, row.id)
+  refundPrepay(db, prepayid)
 }
 
 /** Gives a paid order's amount back the way it was paid: to the wallet, or through WeChat. */
@@ -89,16 +112,24 @@ export function registerActions(api: Api): void {
     handler: (ctx) => {
       const row = ownOrder(ctx, 'daren')
       if (row.state !== STATE.WAITING) ctx.refuse('订单状态已变更')
-      // The talent on duty with the fewest waiting orders takes it over.
+      // The talent on duty with the fewest waiting orders and these hours free takes it over.
       const next = ctx.db
         .prepare(
           `SELECT u.id FROM users u
-           WHERE u.user_type = 2 AND u.id NOT IN (?, ?)
+           WHERE u.user_type = 2 AND u.id NOT IN (@daren, @buyer)
+             AND NOT EXISTS (${OVERLAP.replaceAll('@daren', 'u.id')})
            ORDER BY u.commuting DESC,
-             (SELECT count(*) FROM reservation_orders o WHERE o.daren_id = u.id AND o.state = ?) ASC, u.id ASC
+             (SELECT count(*) FROM reservation_orders o WHERE o.daren_id = u.id AND o.state = @waiting) ASC, u.id ASC
            LIMIT 1`,
         )
-        .get(row.daren_id, row.buyer_id, STATE.WAITING) as { id: number } | undefined
+        .get({
+          daren: row.daren_id,
+          buyer: row.buyer_id,
+          waiting: STATE.WAITING,
+          start: row.start_time,
+          hours: row.long_time,
+          except: row.id,
+        }) as { id: number } | undefined
       if (!next) return ctx.refuse('暂无可转单的达人')
       ctx.db.prepare('UPDATE reservation_orders SET daren_id = ? WHERE id = ?').run(next.id, row.id)
       return ctx.answer(null, '转单成功')

@@ -14,7 +14,7 @@ import {
 } from '../../read'
 import { createPrepay } from '../payment'
 import { MAX_HOURS, MIN_HOURS, PAY_TYPE } from './schema'
-import { markOrderPaid } from './actions'
+import { hoursTaken, markOrderPaid } from './actions'
 import { moveBalance } from '../wallet/ledger'
 import { memberPrice, PRICE_LEVELS, priceRow, PROJECTS, toYuan } from './prices'
 
@@ -51,7 +51,7 @@ const BOOKING_BODY = bodyOf({
   latitude: coordinateField,
   longitude: coordinateField,
   seller: textField(200),
-  notes: textField(NOTES_MAX * 4),
+  notes: textField(NOTES_MAX, '备注'),
   payType: intField(PAY_TYPE.WECHAT, PAY_TYPE.WALLET),
   darenUserId: idField,
   priceType: textField(50),
@@ -85,7 +85,6 @@ export function checkBooking(
   const address = String(b.address ?? '').trim()
   if (!address) refuse('请选择约玩地址')
   const notes = String(b.notes ?? '')
-  if (notes.length > NOTES_MAX) refuse(`备注不能超过${NOTES_MAX}个字`)
   const { priceFen } = memberPrice(row, buyer)
   return {
     daren,
@@ -155,6 +154,7 @@ export function registerBooking(api: Api): void {
       const { db } = ctx
       // The order and its payment stand or fall together.
       return db.transaction(() => {
+        if (hoursTaken(db, b.daren.id, b.startTime, b.hours)) ctx.refuse('该时段已被预约')
         const info = db
           .prepare(
             `INSERT INTO reservation_orders (order_sn, buyer_id, daren_id, title, price_type, daren_title,

@@ -5,7 +5,7 @@ import { schema } from './schema'
 import { seed, registerVenues } from './venues'
 import { registerBooking } from './booking'
 import { registerLists } from './lists'
-import { markOrderPaid, registerActions } from './actions'
+import { registerActions, settleOrderPayment } from './actions'
 
 export { STATE, MIN_HOURS, MAX_HOURS } from './schema'
 export { PRICE_LEVELS, PROJECTS, memberPrice, priceRow, type PriceRow } from './prices'
@@ -19,7 +19,7 @@ export const orders: ServerFeature = {
   register(api) {
     // A database from before wallet payments: its orders were all paid with WeChat.
     addColumn(api.db, 'reservation_orders', 'pay_type', "TEXT NOT NULL DEFAULT 'wechat'")
-    onPaid('order', (db, prepay) => void markOrderPaid(db, Number(prepay.ref)))
+    onPaid('order', (db, prepay) => settleOrderPayment(db, Number(prepay.ref), prepay.prepayid))
     registerBooking(api)
     registerLists(api)
     registerActions(api)

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../testing'
 import { DEMO_FIRST_ID } from '../../seed'
-import { notifyPayment } from '../payment'
+import { notifyPayment, refundOf } from '../payment'
 import { pushesFor } from '../pushRelay'
 
 const TALENT = DEMO_FIRST_ID // a talent
@@ -29,9 +29,17 @@ const booking = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+// Each paid order of a test takes hours of its own: the same hours cannot be booked twice.
+let nextDay = 30
+const freshStart = () => dayjs().add(nextDay++, 'day').format('YYYY-MM-DD') + ' 15:00'
+
 /** Books and pays through the payment notification; answers the new order's id. */
-async function paidOrder(who = 'buyer'): Promise<number> {
-  const res = await call('yuedan/createReservationOrder', booking(), who)
+async function paidOrder(who = 'buyer', over: Record<string, unknown> = {}): Promise<number> {
+  const res = await call(
+    'yuedan/createReservationOrder',
+    booking({ startTime: freshStart(), ...over }),
+    who,
+  )
   expect(res.code).toBe(200)
   notifyPayment(t.app.db, res.data.prepayid, 'SUCCESS')
   const list = await call(
@@ -106,6 +114,82 @@ describe('booking a talent', () => {
       )
     ).data.filter((o: { id: number }) => o.id === row.id)
     expect(seen).toMatchObject({ userId: MEMBER, juli: 0, startFwTime: '' })
+  })
+})
+
+describe('the hours of a talent', () => {
+  const at = (day: string, hour: number) => `${day} ${String(hour).padStart(2, '0')}:00`
+  const book = (who: string, over: Record<string, unknown>) =>
+    call('yuedan/createReservationOrder', booking(over), who)
+
+  it.each([
+    ['the same hours', 15, 3, TALENT, false],
+    ['hours that start inside', 17, 2, TALENT, false],
+    ['hours that cover them', 12, 10, TALENT, false],
+    ['hours that end as they start', 13, 2, TALENT, true],
+    ['hours that start as they end', 18, 2, TALENT, true],
+    ['the same hours of another talent', 15, 3, OTHER_TALENT, true],
+  ])(
+    'after a paid booking from 15:00 to 18:00, judges %s (from %i:00, %i hours)',
+    async (_, hour, hours, darenUserId, free) => {
+      const day = freshStart().slice(0, 10)
+      await paidOrder('buyer', { startTime: at(day, 15) })
+      const res = await book('member', { startTime: at(day, hour), longTime: hours, darenUserId })
+      expect(res).toMatchObject(free ? { code: 200 } : { code: 500, msg: '该时段已被预约' })
+    },
+  )
+
+  it('frees the hours of a cancelled order, and unpaid ones hold none', async () => {
+    const startTime = freshStart()
+    const unpaid = await book('member', { startTime })
+    expect(unpaid.code).toBe(200)
+    const id = await paidOrder('buyer', { startTime })
+    expect(await book('member', { startTime })).toMatchObject({ msg: '该时段已被预约' })
+    expect(await book('buyer', { startTime, payType: 2 })).toMatchObject({ msg: '该时段已被预约' })
+    await call('yuedan/cencelOrder', { id }, 'buyer')
+    expect((await book('member', { startTime })).code).toBe(200)
+  })
+
+  it('cancels and refunds the second of two waiting payments of the same hours', async () => {
+    const startTime = freshStart()
+    const first = await book('buyer', { startTime })
+    const second = await book('member', { startTime })
+    notifyPayment(t.app.db, first.data.prepayid, 'SUCCESS')
+    notifyPayment(t.app.db, second.data.prepayid, 'SUCCESS')
+    const rows = t.app.db
+      .prepare(
+        'SELECT buyer_id, paid, state FROM reservation_orders WHERE start_time = ? ORDER BY id',
+      )
+      .all(startTime)
+    expect(rows).toEqual([
+      { buyer_id: BUYER, paid: 1, state: 0 },
+      { buyer_id: MEMBER, paid: 1, state: 4 },
+    ])
+    expect(refundOf(t.app.db, second.data.prepayid)).not.toBeNull()
+    expect(refundOf(t.app.db, first.data.prepayid)).toBeNull()
+  })
+
+  it('transfers an order only to a talent whose hours are free', async () => {
+    const { db } = t.app
+    const duty = db.prepare('SELECT id, commuting FROM users WHERE user_type = 2').all() as Array<{
+      id: number
+      commuting: number
+    }>
+    // Only the other talent is on duty: a transfer goes to them unless their hours are taken.
+    db.prepare('UPDATE users SET commuting = (id = ?) WHERE user_type = 2').run(OTHER_TALENT)
+    try {
+      const startTime = freshStart()
+      await paidOrder('member', { startTime, darenUserId: OTHER_TALENT })
+      const id = await paidOrder('buyer', { startTime })
+      expect(await call('yuedan/getTransferOrder', { id }, 'talent')).toMatchObject({ code: 200 })
+      const row = db.prepare('SELECT daren_id FROM reservation_orders WHERE id = ?').get(id) as {
+        daren_id: number
+      }
+      expect([TALENT, OTHER_TALENT]).not.toContain(row.daren_id)
+    } finally {
+      const restore = db.prepare('UPDATE users SET commuting = ? WHERE id = ?')
+      for (const d of duty) restore.run(d.commuting, d.id)
+    }
   })
 })
 

@@ -71,3 +71,13 @@ export interface OrderRow {
   start_fw_time: string
   end_fw_time: string
 }
+
+/**
+ * A paid order of the talent, not cancelled, whose booked hours meet [start, start + hours);
+ * `start` is "YYYY-MM-DD HH:mm". Such hours cannot be booked again, whoever asks.
+ */
+export const OVERLAP = `
+  SELECT 1 FROM reservation_orders o
+  WHERE o.daren_id = @daren AND o.paid = 1 AND o.state != ${STATE.CANCELLED} AND o.id != @except
+    AND datetime(o.start_time) < datetime(@start, '+' || @hours || ' hours')
+    AND datetime(o.start_time, '+' || o.long_time || ' hours') > datetime(@start)`

@@ -95,7 +95,7 @@ export function registerVenues(api: Api): void {
         pageSize: { ...pageSizeField, default: undefined },
         city: textField(20),
         project: textField(50),
-        searCh: textField(100),
+        searCh: textField(100, '搜索内容'),
         latitude: coordinateField,
         longitude: coordinateField,
       },

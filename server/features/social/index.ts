@@ -28,7 +28,6 @@ export const PICTURES_MAX = 10
 const byId = idBody()
 
 /** Characters as the user counts them (an emoji is one). */
-const length = (s: string) => [...s].length
 
 function mustFindPost(ctx: Ctx, id: unknown) {
   const post = findPost(ctx.db, idOf(id) ?? 0)
@@ -91,13 +90,12 @@ export const social: ServerFeature = {
       body: {
         type: 'object',
         required: ['id', 'title'],
-        properties: { id: idField, title: textField(2000) },
+        properties: { id: idField, title: textField(COMMENT_MAX, '评论') },
       },
       handler: (ctx) => {
         const post = mustFindPost(ctx, ctx.body.id)
         const content = String(ctx.body.title).trim()
         if (!content) ctx.refuse('请输入评论内容')
-        if (length(content) > COMMENT_MAX) ctx.refuse(`评论不能超过${COMMENT_MAX}个字`)
         addComment(ctx.db, post.id, ctx.user.id, content)
         return ctx.answer(null, '评论成功')
       },
@@ -134,7 +132,7 @@ export const social: ServerFeature = {
         type: 'object',
         required: ['content'],
         properties: {
-          content: textField(10000),
+          content: textField(POST_MAX, '内容'),
           image: { type: ['string', 'null'], maxLength: 20000 },
           city: { type: ['string', 'null'], maxLength: 20 },
         },
@@ -142,7 +140,6 @@ export const social: ServerFeature = {
       handler: (ctx) => {
         const { content } = ctx.body
         if (!content.trim()) ctx.refuse('请输入内容')
-        if (length(content) > POST_MAX) ctx.refuse(`内容不能超过${POST_MAX}个字`)
         const image = picturesOf(ctx, ctx.body.image)
         const city = ctx.body.city ?? ''
         if (city !== '' && !cityByCode(city)) ctx.refuse('城市不存在')

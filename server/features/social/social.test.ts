@@ -54,7 +54,7 @@ describe('trends on the development server', () => {
   it.each([
     [{ content: '' }, '请输入内容'],
     [{ content: ' \n ' }, '请输入内容'],
-    [{ content: '字'.repeat(2001) }, '内容不能超过2000个字'],
+    [{ content: '字'.repeat(2001) }, '内容最多2000字'],
     [{ image: Array(11).fill(A).join(',') }, '最多上传10张图片'],
     [{ image: `${A},https://elsewhere.test/a.png` }, '图片地址错误'],
     [{ image: '/static/../server/db.ts' }, '图片地址错误'],

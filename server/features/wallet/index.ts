@@ -52,6 +52,13 @@ export function withdrawalFee(fen: number): number {
   return Math.round(fen / 10)
 }
 
+/** The least withdrawal: the smallest amount whose fee comes to a whole fen. */
+export const MIN_WITHDRAWAL_FEN = (() => {
+  let fen = 1
+  while (withdrawalFee(fen) < 1) fen++
+  return fen
+})()
+
 /** An amount in yuan, as typed (up to two decimals), in fen; null when it is not one above 0. */
 export function fenOf(price: unknown): number | null {
   const typed = typeof price === 'number' ? String(price) : price
@@ -92,11 +99,11 @@ const accountBody = {
   type: 'object',
   required: ['huMing', 'kaHao', 'zjNum'],
   properties: {
-    huMing: text(50),
-    kaHao: text(50),
+    huMing: text(HOLDER_MAX, '户名'),
+    kaHao: text(19, '卡号'),
     zjType: text(10),
-    zjNum: text(50),
-    txPhone: text(50),
+    zjNum: text(18, '证件号'),
+    txPhone: text(11, '手机号'),
   },
 }
 
@@ -152,7 +159,6 @@ export const wallet: ServerFeature = {
         const huMing = body.huMing.trim()
         const txPhone = (body.txPhone ?? '').trim()
         if (!huMing) ctx.refuse('请输入户名')
-        if ([...huMing].length > HOLDER_MAX) ctx.refuse('户名最多6个字')
         if (!/^\d{12,19}$/.test(body.kaHao)) ctx.refuse('请输入正确的卡号')
         if (!idNumberOk(body.zjNum)) ctx.refuse('请输入正确的证件号')
         if (txPhone && !/^\d{11}$/.test(txPhone)) ctx.refuse('请输入正确的手机号')
@@ -195,6 +201,7 @@ export const wallet: ServerFeature = {
           // Text first: a number would take "1e3" as 1000 before it is read as typed.
           // Read by the handler, which says what is wrong with an amount.
           price: {
+            title: '提现金额',
             anyOf: [text(16), { type: 'number', minimum: -1e22, maximum: 1e22 }, { type: 'null' }],
           },
           huMing: text(20),
@@ -208,6 +215,7 @@ export const wallet: ServerFeature = {
         const { db, user } = ctx
         const fen = fenOf(ctx.body.price)
         if (fen === null) return ctx.refuse('请输入正确的提现金额')
+        if (fen < MIN_WITHDRAWAL_FEN) return ctx.refuse(`最低提现${yuan(MIN_WITHDRAWAL_FEN)}元`)
         const account = accountOf(db, user.id)
         if (!account) return ctx.refuse('请先绑定提现账号')
         const fee = withdrawalFee(fen)

@@ -87,16 +87,18 @@ describe('the wallet', () => {
 
   it.each([
     [{ huMing: '' }, '请输入户名'],
-    [{ huMing: '欧阳娜娜娜娜娜' }, '户名最多6个字'],
+    [{ huMing: '欧阳娜娜娜娜娜' }, '户名最多6字'],
     [{ kaHao: '62220202001' }, '请输入正确的卡号'],
-    [{ kaHao: '62220202001122334455' }, '请输入正确的卡号'],
+    [{ kaHao: '62220202001122334455' }, '卡号最多19字'],
+    [{ kaHao: '622202020011223344x' }, '请输入正确的卡号'],
     [{ kaHao: '6222 0202 0011 2233' }, '请输入正确的卡号'],
     [{ zjNum: '110105194912310021' }, '请输入正确的证件号'],
     [{ zjNum: '11010519491231002' }, '请输入正确的证件号'],
     [{ txPhone: '1380000000' }, '请输入正确的手机号'],
   ])('refuses to bind %j', async (change, msg) => {
     const res = await my('bindWithdrawalAccount', { ...ACCOUNT, ...change }, 'other')
-    expect(res).toMatchObject({ code: 500, msg })
+    expect(res.msg).toBe(msg)
+    expect(res.code).not.toBe(200)
     expect((await my('getWithdrawalAccount', {}, 'other')).data).toBeNull()
   })
 
@@ -159,10 +161,13 @@ describe('the wallet', () => {
       ['applyForWithdrawal', { price: 1e21 }, '请输入正确的提现金额', 6500],
       ['applyForWithdrawal', { price: 0.5 }, 200, 6450],
       ['applyForWithdrawal', { price: null }, '请输入正确的提现金额', 6450],
-      ['openMembership', { id: 1, payType: 1 }, 200, 2650],
-      ['openMembership', { id: 3, payType: 1 }, '余额不足', 2650],
-      ['applyForWithdrawal', { price: '26.50' }, 200, 0],
-      ['applyForWithdrawal', { price: '0.01' }, '余额不足', 0],
+      ['applyForWithdrawal', { price: '0.01' }, '最低提现0.05元', 6450],
+      ['applyForWithdrawal', { price: 0.04 }, '最低提现0.05元', 6450],
+      ['applyForWithdrawal', { price: '0.05' }, 200, 6445],
+      ['openMembership', { id: 1, payType: 1 }, 200, 2645],
+      ['openMembership', { id: 3, payType: 1 }, '余额不足', 2645],
+      ['applyForWithdrawal', { price: '26.45' }, 200, 0],
+      ['applyForWithdrawal', { price: '0.05' }, '余额不足', 0],
     ]
     for (const [name, body, outcome, after] of steps) {
       const path = name === 'openMembership' ? `home/${name}` : `my/${name}`
@@ -178,10 +183,10 @@ describe('the wallet', () => {
       r.price,
     ])
     expect(titles).toEqual([
-      ['提现', '-26.50'],
+      ['提现', '-26.45'],
       ['开通会员', '-38.00'],
+      ['提现', '-0.05'],
       ['提现', '-0.50'],
-      ['提现', '-5.00'],
     ])
   })
 

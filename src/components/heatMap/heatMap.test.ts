@@ -4,7 +4,6 @@ import { VARIANTS, distanceLine, markersOf, talentsOf } from './heatMap'
 import { clusterMarkers, offsetOf } from '@/platform/dev/mapGround'
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({
-  userId: i,
   nickName: `达人${i}`,
   headImage: `/h${i}.png`,
   latitude: 22.5 + i / 100,
@@ -20,7 +19,7 @@ describe('heat map markers', () => {
       row(3, { latitude: '22.6' }),
       'x',
     ])
-    expect(talents.map((t) => t.userId)).toEqual(['1', '3'])
+    expect(talents.map((t) => t.nickName)).toEqual(['达人1', '达人3'])
     expect(
       markersOf(talents, VARIANTS.hotMap).map((m) => [m.id, m.iconPath, m.width, m.height]),
     ).toEqual([

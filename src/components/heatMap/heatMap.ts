@@ -30,7 +30,6 @@ export const VARIANTS = {
 } satisfies Record<string, HeatMapVariant>
 
 export interface Talent extends Position {
-  userId: string
   nickName: string
   headImage: string
   sex: string
@@ -47,7 +46,6 @@ export function talentsOf(data: unknown): Talent[] {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return []
     return [
       {
-        userId: text(r.userId),
         nickName: text(r.nickName),
         headImage: text(r.headImage),
         sex: text(r.sex),

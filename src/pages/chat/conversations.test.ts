@@ -73,7 +73,8 @@ describe('a conversation prepared for its row', () => {
 
   it.each([
     [{ notificationLevel: 5, unreadMessageCount: 5 }, true, 0],
-    [{ notificationLevel: -1, unreadMessageCount: 5 }, true, 0],
+    [{ notificationLevel: 1, unreadMessageCount: 5 }, true, 0],
+    [{ notificationLevel: -1, unreadMessageCount: 5 }, false, 5],
     [{ notificationLevel: 0, unreadMessageCount: 5 }, false, 5],
     [{ notificationLevel: 0, unreadMessageCount: null }, false, 0],
   ])('for %j shows the mute mark %j and a badge of %j', (o, muted, unread) => {

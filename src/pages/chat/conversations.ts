@@ -1,6 +1,6 @@
 // The conversations tab's rules: what a conversation of the IM client shows, the meet-up strip,
 // the group chats without a conversation, and the target a row opens.
-import { ConversationType, type ConversationTypeValue } from '@/platform'
+import { ConversationType, mutes, type ConversationTypeValue } from '@/platform'
 import { parseLocalTime } from '@/common/localTime'
 import { count, flag, id, list, number, parseHeadImages, record, text } from '@/common/request'
 
@@ -71,7 +71,7 @@ export function prepareConversation(item: unknown): ConversationRow {
   const user = record(content.user)
   // A group message of the server carries its map in `extra`; ours carry it whole.
   const entry = (group ? entryOf(extraMap(user), targetId) : null) ?? entryOf(user, targetId)
-  const muted = number(c.notificationLevel) !== 0
+  const muted = mutes(c.notificationLevel)
   return {
     key: `${group ? 3 : 1}:${targetId}`,
     targetId,

@@ -7,6 +7,7 @@ const ME = { userId: 10001, nickName: '我', headImage: '/me.png', vipType: 0, i
 const MATCH = {
   id: 77,
   userId: 10002,
+  nickName: '南山小鹿',
   headImage: '/ta.png',
   welcome: '/static/mp3/welcome1.mp3',
   personalityTag: '["阳光","幽默"]',
@@ -64,6 +65,7 @@ describe('soul matching on the home tab', () => {
     await m.advance(1)
     expect([overlay(m), popup(m), music(m).playing]).toEqual([false, true, false])
     expect(m.server.keys().slice(before)).toEqual(['getSoulMasterMatching'])
+    expect(m.find('.mate-popup .mate-name')?.textContent).toBe('南山小鹿')
     expect(m.text()).toContain('约局主题：周五火锅局')
     expect(m.text()).toContain('发布时间：2030-05-01 20:00:00')
     expect(m.text()).toContain('TA距您：1.25KM')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ask, call, count, list, text } from '@/common/request'
-import { usePaging } from '@/common/paging'
+import { readPage, usePaging } from '@/common/paging'
 import { readTiles, type HomeRow, type Tiles } from './homeData'
 import type { HomeVariant } from './variants'
 import type { Party } from './PartyStrip.vue'
@@ -32,7 +32,7 @@ export function useHomeLists(
         pageSize: page.pageSize,
         pageNum: page.pageNum,
       })
-      return data === undefined ? null : list<HomeRow>(data)
+      return data === undefined ? null : readPage(data, (r) => r as HomeRow)
     },
   })
 

@@ -30,7 +30,7 @@ const LEVELS = [
 const realNow = bookingClock.now
 afterEach(() => void (bookingClock.now = realNow))
 
-function server(vipType = 1) {
+function server(vipType = 1, over: Parameters<typeof fakeServer>[0] = {}) {
   return fakeServer({
     getProjectCategory: { code: 200, data: [{ dictName: '桌游' }, { dictName: '唱歌' }] },
     getDanRenPrice: { code: 200, data: LEVELS },
@@ -56,15 +56,23 @@ function server(vipType = 1) {
             ]
           : [],
     }),
+    ...over,
   })
 }
 
-async function open(o: { now?: string; vipType?: number; storage?: Record<string, unknown> } = {}) {
+async function open(
+  o: {
+    now?: string
+    vipType?: number
+    storage?: Record<string, unknown>
+    answers?: Parameters<typeof fakeServer>[0]
+  } = {},
+) {
   const now = new Date(`2026-03-07T${o.now ?? '14:35'}:00`).getTime()
   bookingClock.now = () => now
   return mountScreen('pages/message/pay', {
     query: { userId: '10001' },
-    server: server(o.vipType),
+    server: server(o.vipType, o.answers),
     storage: { appUserInfo: { userId: 7, nickName: '海风阿杰' }, ...o.storage },
   })
 }
@@ -226,8 +234,8 @@ describe('the start time', () => {
 })
 
 describe('paying', () => {
-  async function ready() {
-    const m = await open()
+  async function ready(answers?: Parameters<typeof fakeServer>[0]) {
+    const m = await open({ answers })
     await tapIn(m, '.f-project')
     await m.tap(option(m, '.p-project', '唱歌'))
     await tapIn(m, '.p-project .van-picker__confirm')
@@ -286,6 +294,24 @@ describe('paying', () => {
     expect(m.loading.at(-1)).toBe('hide')
     expect(relayRequests(m)).toHaveLength(1)
   })
+
+  it.each([
+    ['an empty one', { code: 200, data: { shebeiId: '' } }],
+    ['a refusal', { code: 500, msg: '查询失败' }],
+  ])(
+    'asks the relay nothing when the talent has no device id (%s), and still opens the order list',
+    async (_, answer) => {
+      const m = await ready({ getSheBeiId: answer })
+      await m.tap('立即支付')
+      await m.advance(200)
+      expect(m.toastTexts()).toContain('支付成功')
+      await m.flush()
+      await m.advance(2000)
+      await m.settle()
+      expect(m.route().path).toBe('pages/mine/order')
+      expect(relayRequests(m)).toEqual([])
+    },
+  )
 
   it('goes on to the order list when the relay gets no answer at all', async () => {
     const m = await ready()

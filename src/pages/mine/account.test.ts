@@ -28,18 +28,24 @@ describe('the wallet', () => {
     expect(m.route().path).toBe(path)
   })
 
-  it('asks the balance again on every show', async () => {
+  it('asks the balance and the first page of the log again on every show', async () => {
     let balance = '30.00'
+    const log = [{ title: '订单收入', createTime: '2026-12-30 10:00:00', price: '30.00' }]
     const m = await mountScreen('pages/mine/account', {
       server: fakeServer({
         getBalance: () => ({ code: 200, data: balance }),
-        getPriceLog: { code: 200, data: [] },
+        getPriceLog: () => ({ code: 200, data: log }),
       }),
     })
     balance = '10.00'
+    log.unshift({ title: '提现', createTime: '2026-12-31 09:00:00', price: '-20.00' })
     await m.hideAndShow()
     expect(m.find('.balance')?.textContent).toBe('10.00')
-    expect(m.server.bodies('getPriceLog')).toHaveLength(1)
+    expect(m.findAll('.log .title').map((t) => t.textContent)).toEqual(['提现', '订单收入'])
+    expect(m.server.bodies('getPriceLog')).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 1, pageSize: 10 },
+    ])
   })
 
   it('pages the log by 10: money in green, page 2 two seconds after the bottom, then no more', async () => {

@@ -155,7 +155,7 @@ describe('a user home page', () => {
       const { path, query } = m.route()
       expect(path).toBe('pages/communicate/chat')
       expect(query.msg_type).toBe('1')
-      expect(JSON.parse(query.info!)).toMatchObject({ userId: '501', nickName: '南山小鹿' })
+      expect(JSON.parse(query.info!)).toEqual(record({ isLike: 1 }))
     } else expect(m.route().path).toBe('pages/mine/homepage')
     if (prompt) {
       await m.tap('确定')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, mountScreen } from '@test/support'
 
 const categories = {
@@ -90,5 +90,24 @@ describe('the party hall', () => {
     late.resolve({ code: 200, data: cards(10, '旧') })
     await m.flush()
     expect(titles(m)).toEqual(['美食1', '美食2', '美食3'])
+  })
+
+  describe('in a window taller than its cards', () => {
+    // happy-dom lays nothing out: the window is given a height and its content none.
+    afterEach(() => void vi.restoreAllMocks())
+
+    it('asks the next pages by itself while the cards end on screen, until the last', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(766)
+      const m = await mount((b: { pageNum: number }) => ({
+        code: 200,
+        data: cards(b.pageNum < 3 ? 10 : 4, `第${b.pageNum}页`),
+      }))
+      await m.advance(2000)
+      await m.advance(2000)
+      await m.advance(5000)
+      expect(m.server.bodies('partyHall').map((b) => b.pageNum)).toEqual([1, 2, 3])
+      expect(titles(m)).toHaveLength(24)
+      expect(m.has('没有更多了')).toBe(true)
+    })
   })
 })

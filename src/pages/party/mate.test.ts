@@ -35,23 +35,24 @@ describe('the matching screen', () => {
     expect(m.route().path).toBe('pages/home')
   })
 
-  it('stays without an answer, telling the user the network failed', async () => {
-    const m = await mountScreen('pages/party/mate', {
+  it.each([
+    ['no answer comes', true, ['网络连接失败，请检查网络']],
+    ['the phone cannot locate', false, ['定位失败，请检查权限设置']],
+  ])('goes home 1000 ms later when %s', async (_, locates, toasts) => {
+    const m = await mountScreen('pages/user/password', {
       server: fakeServer({ getSoulMasterMatching: noAnswer() }),
     })
-    expect(m.server.bodies('getSoulMasterMatching')).toHaveLength(1)
-    await m.advance(5000)
-    expect(m.route().path).toBe('pages/party/mate')
-    expect(m.toastTexts()).toEqual(['网络连接失败，请检查网络'])
-  })
-
-  it('asks nothing when the phone cannot locate', async () => {
-    const m = await mountScreen('pages/user/password', { server: fakeServer() })
-    m.scripts.location = () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+    if (!locates)
+      m.scripts.location = () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
     await navigateTo('/pages/party/mate')
-    await m.advance(5000)
+    await m.flush()
+    expect(m.server.bodies('getSoulMasterMatching')).toHaveLength(locates ? 1 : 0)
+    expect(m.toastTexts()).toEqual(toasts)
+    await m.advance(999)
     expect(m.route().path).toBe('pages/party/mate')
-    expect(m.server.bodies('getSoulMasterMatching')).toEqual([])
+    await m.advance(1)
+    await m.settle()
+    expect(m.route().path).toBe('pages/home')
   })
 
   it('goes home on "取消匹配" and drops an answer that comes later', async () => {

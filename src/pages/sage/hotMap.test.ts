@@ -3,7 +3,6 @@ import { fakeServer, mountScreen } from '@test/support'
 
 const talents = [
   {
-    userId: 1,
     nickName: '甲',
     headImage: '/a.png',
     sex: '女',
@@ -13,9 +12,8 @@ const talents = [
     latitude: 22.51,
     longitude: 114.01,
   },
-  { userId: 2, nickName: '乙', headImage: '', sex: '男', latitude: 22.52, longitude: 114.02 },
+  { nickName: '乙', headImage: '', sex: '男', latitude: 22.52, longitude: 114.02 },
   {
-    userId: 3,
     nickName: '丙',
     headImage: '/c.png',
     height: 168,
@@ -42,6 +40,33 @@ describe('the heat maps', () => {
     await m.flush()
     expect(m.calls).toContain('openAppSettings')
   })
+
+  it.each([
+    ['keeps failing', [refused, refused], ['getLocation', 'requestPermission', 'getLocation'], 1],
+    [
+      'comes on the second try',
+      [refused, () => ({ latitude: 22.6, longitude: 114.1 })],
+      ['getLocation', 'requestPermission', 'getLocation'],
+      0,
+    ],
+  ])(
+    'after a granted permission tries once more while the position %s',
+    async (_, answers, calls, dialogs) => {
+      // A third ask never answers, so a screen that keeps asking shows it in the calls.
+      const tries = [...answers]
+      const pending = () => new Promise<never>(() => {})
+      const m = await mountScreen('pages/sage/hotMap', {
+        server: fakeServer({ getTalentHeatList: { code: 500, msg: '暂无数据' } }),
+        scripts: { location: () => (tries.shift() ?? pending)(), locationPermission: true },
+      })
+      await m.flush()
+      expect(m.calls.filter((c) => c === 'getLocation' || c === 'requestPermission')).toEqual(calls)
+      expect(m.modals.map((d) => d.content)).toEqual(
+        Array(dialogs).fill('检测到您没打开获取信息功能权限，是否去设置打开？'),
+      )
+      expect(m.findAll('[data-marker]').map((b) => b.dataset.marker)).toEqual(dialogs ? [] : ['0'])
+    },
+  )
 
   it("shows the phone's marker until the talents are in, and keeps only it after a refusal", async () => {
     const m = await mountScreen('pages/sage/hotMap', {

@@ -1,6 +1,6 @@
 import { navigateTo, onHide, onLoad, onShow, route, switchTab } from '@/platform/stack'
-import { call, list } from '@/common/request'
-import { usePaging } from '@/common/paging'
+import { call } from '@/common/request'
+import { readPage, usePaging } from '@/common/paging'
 import { useFilter } from '@/common/filter'
 import { useTabIm } from '@/common/im'
 import { loadUnread, unread } from '@/common/unread'
@@ -37,11 +37,11 @@ export function useSage(v: SageVariant) {
       type: '',
     })
     if (data === undefined) return null
-    const rows = list(data)
-      .map(readSageRow)
-      .filter((r): r is SageRow => r !== null)
-    if (page.pageNum === 1 && !wheel.currentPlayData) wheel.currentPlayData = rowUnderRing(rows, 0)
-    return rows
+    const got = readPage(data, readSageRow)
+    if (page.pageNum === 1 && !wheel.currentPlayData) {
+      wheel.currentPlayData = rowUnderRing(got.rows, 0)
+    }
+    return got
   }
 
   const filter = useFilter({

@@ -44,6 +44,22 @@ describe('profile completion', () => {
     expect(m.toastTexts()).toEqual([])
   })
 
+  it('asks again on each tap of the refresh icon, the latest request winning', async () => {
+    const server = fakeServer({ getMyInfo: { code: 500, msg: '不显示' } })
+    const first = server.hold('getSjNickName')
+    const m = await mountScreen('pages/user/improve', { server })
+    const second = server.hold('getSjNickName')
+    await m.tap(m.find('[aria-label="换一个昵称"]')!)
+    server.reply('getSjNickName', { code: 200, data: { nickName: '安静的月亮' } })
+    await m.tap(m.find('[aria-label="换一个昵称"]')!)
+    expect(server.bodies('getSjNickName')).toEqual([{}, {}, {}])
+    expect(nick(m)).toBe('安静的月亮')
+    second.resolve({ code: 200, data: { nickName: '迟到的星星' } })
+    first.resolve({ code: 200, data: { nickName: '更早的云朵' } })
+    await m.flush()
+    expect(nick(m)).toBe('安静的月亮')
+  })
+
   it('takes the cropped avatar when it shows again, and drops an unread one when it closes', async () => {
     const m = await mountScreen('pages/user/improve', { below: ['pages/user/login'] })
     await m.tap(m.find('[aria-label="上传头像"]')!)

@@ -91,7 +91,7 @@ describe('the profile editor', () => {
   })
 
   it.each([
-    ['refused', () => ({ code: 500, msg: '昵称不能超过20个字' }), ['昵称不能超过20个字']],
+    ['refused', () => ({ code: 400, msg: '昵称最多20字' }), ['昵称最多20字']],
     ['unanswered', () => noAnswer(), ['网络连接失败，请检查网络']],
   ])('keeps the edits after a %s save and hides the overlay', async (_, answer, toasts) => {
     const server = editorServer()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createImClient } from './im'
-import { inProcess } from '../../../contract/im-hub'
+import { inProcess, MESSAGE_BOUNDS } from '../../../contract/im-hub'
 import { ConversationType, ImCode, NotificationLevel, type ImMessage } from '../types'
 import { imToken, testHub } from '@test/support/im'
 import { config } from '@/env'
@@ -118,5 +118,95 @@ describe('the IM hub', () => {
     page.list[0]!.content.content = '改了'
     const again = (await im.getHistoryMessages(c, { timestamp: 0, count: 20, order: 0 })).data!
     expect(again.list[0]!.content.content).toBe('原文')
+  })
+
+  const long = (n: number) => 'x'.repeat(n)
+  const picture = (imageUri: string) => ({
+    messageType: 'RC:ImgMsg' as const,
+    content: { content: imageUri, imageUri },
+  })
+
+  it.each([
+    ['a text past its bound', P, '2', text('字'.repeat(MESSAGE_BOUNDS.text + 1)), 30003],
+    ['a picture address past its bound', P, '2', picture(long(MESSAGE_BOUNDS.field + 1)), 30003],
+    [
+      'a voice address past its bound',
+      P,
+      '2',
+      { messageType: 'RC:HQVCMsg' as const, content: { remoteUrl: long(3000), duration: 3 } },
+      30003,
+    ],
+    [
+      'a name in the user map past its bound',
+      P,
+      '2',
+      {
+        messageType: 'RC:TxtMsg' as const,
+        content: { content: 'hi', user: { '1': { name: long(3000) } } },
+      },
+      30003,
+    ],
+    [
+      'a content nested deeper than a user map',
+      P,
+      '2',
+      {
+        messageType: 'RC:TxtMsg' as const,
+        content: { content: 'hi', user: { a: { b: { c: 'd' } } } },
+      },
+      30003,
+    ],
+    [
+      'a content larger than a message',
+      P,
+      '2',
+      {
+        messageType: 'RC:TxtMsg' as const,
+        content: {
+          content: 'hi',
+          ...Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, long(1000)])),
+        },
+      },
+      30003,
+    ],
+    ['a user who does not exist', P, 'nobody', text('hi'), 30003],
+    ['a group that does not exist', G, '404', text('hi'), ImCode.NOT_IN_GROUP],
+    ['a group the sender is not in', G, '77', text('hi'), ImCode.NOT_IN_GROUP],
+  ])(
+    'refuses %s, keeps nothing of it and stays usable',
+    async (_, type, targetId, message, code) => {
+      const hub = testHub()
+      hub.setGroupMembers('77', ['2', '3'])
+      const a = await signedIn(hub, 1)
+      const b = await signedIn(hub, 2)
+      const c = { conversationType: type, targetId }
+      expect((await a.im.sendMessage(c, message)).code).toBe(code)
+      expect((await b.im.getConversationList()).data).toEqual([])
+      expect((await a.im.getConversationList()).data).toEqual([])
+      const within = text('字'.repeat(MESSAGE_BOUNDS.text))
+      expect((await a.im.sendMessage({ conversationType: P, targetId: '2' }, within)).code).toBe(0)
+    },
+  )
+
+  it.each(['constructor', '__proto__', 'hasOwnProperty', 'toString', 'valueOf'])(
+    'knows no operation %j',
+    (op) => {
+      const { session } = testHub().connect(imToken(1), config.rongAppkey, () => {})
+      expect(session!.call(op, [])).toMatchObject({ code: 30002 })
+      expect(session!.call('getConversationList', [])).toEqual({ code: 0, data: [] })
+    },
+  )
+
+  it('keeps the latest messages of a conversation up to its bound, on both sides', async () => {
+    const hub = testHub({ historyMax: 3 })
+    for (let i = 0; i < 5; i++) hub.post('2', { conversationType: P, targetId: '1' }, text(`m${i}`))
+    const contents = async (userId: number, peer: string) => {
+      const { im } = await signedIn(hub, userId)
+      const c = { conversationType: P, targetId: peer }
+      const page = (await im.getHistoryMessages(c, { timestamp: 0, count: 20, order: 0 })).data!
+      return [page.list.map((m) => m.content.content), page.hasMore]
+    }
+    expect(await contents(1, '2')).toEqual([['m2', 'm3', 'm4'], false])
+    expect(await contents(2, '1')).toEqual([['m2', 'm3', 'm4'], false])
   })
 })

@@ -32,4 +32,4 @@ export {
   useOpenerEventChannel,
   useScreen,
 } from './lifecycle'
-export { pageScrollTo, atBottom } from './scroll'
+export { pageScrollTo, atBottom, lookForBottom } from './scroll'

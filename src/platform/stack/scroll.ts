@@ -1,5 +1,5 @@
 import type { Screen } from './stack'
-import { top } from './stack'
+import { run, top } from './stack'
 
 const scrollers = new WeakMap<Screen, HTMLElement>()
 
@@ -30,4 +30,15 @@ export function atBottom(el: {
   scrollHeight: number
 }): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+}
+
+/**
+ * Runs the screen's bottom event if its window ends on screen now. A page that does not fill the
+ * window, or that came while it was scrolled to its end, gives no scroll to report the bottom.
+ */
+export function lookForBottom(screen: Screen): void {
+  const el = scrollers.get(screen)
+  // A hidden window (another screen in front) has no height and reaches nothing.
+  if (!el || el.clientHeight === 0 || !atBottom(el)) return
+  run(screen, 'reachBottom')
 }

@@ -1,6 +1,5 @@
 // The group home's rules: the meet-up record read for the group, its organiser, the members in
 // their order and the do-not-disturb switch of a notification level.
-import { NotificationLevel } from '@/platform'
 import { id, list, record, text } from '@/common/request'
 import type { Member } from '@/common/groupMembers'
 
@@ -50,12 +49,4 @@ export function organiserFirst(members: Member[], organiserId: string): Member[]
 
 export function isOrganiser(userId: unknown, detail: GroupDetail | null): boolean {
   return !!detail && detail.userId !== '' && id(userId) === detail.userId
-}
-
-/** Do-not-disturb is on for every level but "all messages"; a level never set shows it off. */
-export function quiet(level: unknown): boolean {
-  const n = Number(level)
-  return (
-    Number.isFinite(n) && n !== NotificationLevel.ALL_MESSAGE && n !== NotificationLevel.NOT_SET
-  )
 }

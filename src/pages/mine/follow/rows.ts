@@ -1,4 +1,5 @@
-import { flag, id, list, text } from '@/common/request'
+import { flag, id, text } from '@/common/request'
+import { readPage, type ReadPage } from '@/common/paging'
 
 // The two lists of the follows screen: 0 the users followed, 1 the fans.
 export type FollowTab = 0 | 1
@@ -13,15 +14,17 @@ export interface FollowRow {
   isLike: boolean
 }
 
-export function readRows(data: unknown): FollowRow[] {
-  return list(data)
-    .map((r) => ({
+/** A page of either list; rows without a user are left out (they still count for the page). */
+export function readRows(data: unknown): ReadPage<FollowRow> {
+  return readPage(data, (r) => {
+    const row = {
       userId: id(r.userId),
       headImage: text(r.headImage),
       nickName: text(r.nickName),
       isLike: flag(r.isLike),
-    }))
-    .filter((r) => r.userId !== '')
+    }
+    return row.userId === '' ? null : row
+  })
 }
 
 /** The open tab from the query's `type`: the fans only for "1". */

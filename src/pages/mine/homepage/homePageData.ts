@@ -61,11 +61,6 @@ export function chips(info: HomePageInfo): string[] {
   return out.filter(Boolean)
 }
 
-/** The chat room's target: the whole record, the peer's id, name and avatar among it. */
-export function chatTarget(info: HomePageInfo): Record<string, unknown> {
-  return { ...info }
-}
-
 export interface ActivityRow {
   cover: string
   title: string
@@ -102,9 +97,4 @@ export function readTrend(v: unknown): TrendRow | null {
     pictures: pictures(r.image),
     commonNum: number(r.commonNum),
   }
-}
-
-/** The rows of a list answer that are records. */
-export function rowsOf<T>(data: unknown, read: (v: unknown) => T | null): T[] {
-  return (Array.isArray(data) ? data : []).map(read).filter((r): r is T => r !== null)
 }

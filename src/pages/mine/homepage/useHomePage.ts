@@ -2,16 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, onReachBottom, onShow, route } from '@/platform/stack'
 import { ask, call, is, oneAtATime, record, send, text } from '@/common/request'
-import { usePaging } from '@/common/paging'
+import { readPage, usePaging } from '@/common/paging'
 import { $velko } from '@/common/velko'
-import {
-  chatTarget,
-  readActivity,
-  readHomePage,
-  readTrend,
-  rowsOf,
-  type HomePageInfo,
-} from './homePageData'
+import { readActivity, readHomePage, readTrend, type HomePageInfo } from './homePageData'
 
 export const ACTIVITY_PAGE = 10
 export const TREND_PAGE = 5
@@ -21,6 +14,8 @@ export function useHomePage() {
   const state = reactive({
     id: '',
     userInfo: null as HomePageInfo | null,
+    // The chat room reads its peer from the record as the server sent it.
+    received: null as Record<string, unknown> | null,
     dtIndex: 0,
     isYueDan: '' as string,
     vipShow: false,
@@ -36,7 +31,7 @@ export function useHomePage() {
         userId: state.userInfo?.userId ?? '',
         status: p.status,
       })
-      return data === undefined ? null : rowsOf(data, readActivity)
+      return data === undefined ? null : readPage(data, readActivity)
     },
   })
   const trends = usePaging({
@@ -47,7 +42,7 @@ export function useHomePage() {
         pageNum: p.pageNum,
         pageSize: p.pageSize,
       })
-      return data === undefined ? null : rowsOf(data, readTrend)
+      return data === undefined ? null : readPage(data, readTrend)
     },
   })
 
@@ -57,6 +52,7 @@ export function useHomePage() {
     const info = readHomePage(data)
     if (!info) return
     state.userInfo = info
+    state.received = record(data)
     await activities.reload()
   }
 
@@ -97,8 +93,8 @@ export function useHomePage() {
   })
 
   const privateChat = oneAtATime(async () => {
-    const info = state.userInfo
-    if (!info) return
+    const received = state.received
+    if (!received) return
     // The screen tells a lost request itself, in its own words.
     const res = await ask('deductPrivateChatCount', { peerId: state.id }, { quiet: true })
     if (!res) return $velko.msg('请求异常')
@@ -106,7 +102,7 @@ export function useHomePage() {
       state.vipShow = true
       return
     }
-    await go('pages/communicate/chat', { info: chatTarget(info), msg_type: 1 })
+    await go('pages/communicate/chat', { info: received, msg_type: 1 })
   })
 
   /** Hides a post until the list is loaded again; the server is told nothing. */
