@@ -5,8 +5,16 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/install'
 import { focusBackFromDialogs, pressWithKeys } from './platform/web/focus'
+import { mendKitMarkup } from './platform/web/kitMarkup'
 import { browserHistory } from './platform/stack/history'
-import { installStack, reLaunch, parseUrl, settled, appVisibility } from './platform/stack'
+import {
+  installStack,
+  reLaunch,
+  parseUrl,
+  settled,
+  appVisibility,
+  prefetchTabs,
+} from './platform/stack'
 import { pages, entryPage } from './pages'
 import { $http } from './common/request/http'
 import { $initAudio, $suspendAudio, $AUDIOExample } from './common/audio'
@@ -43,6 +51,8 @@ launch()
 pressWithKeys(document)
 // A popup that took the focus gives it back to its opener when it closes.
 focusBackFromDialogs(document)
+// The kit's pickers read as what they are.
+mendKitMarkup(document)
 
 // A browser tab put aside is the phone's app in the background: the screen in front hides.
 document.addEventListener('visibilitychange', () =>
@@ -61,4 +71,13 @@ reLaunch(first)
     await settled()
     // The launch screen stays until the first screen has rendered.
     requestAnimationFrame(() => document.getElementById('launch')?.remove())
+    // The other tabs' code comes once the first screen has loaded what it shows and is idle.
+    whenIdle(() => void prefetchTabs())
   })
+
+function whenIdle(run: () => void) {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
