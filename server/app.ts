@@ -22,6 +22,7 @@ import { openDb, type Db } from './db'
 import { fieldSchema, jsonDepth } from './shape'
 import { boundMessage } from './read'
 import { features as allFeatures } from './features/index'
+import { demoPictures } from './phonePictures'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -224,6 +225,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+    demoPictures(app, join(distDir, 'static', 'demo'), '/static/demo/')
   }
 
   app.setNotFoundHandler((req, reply) => {

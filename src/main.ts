@@ -7,7 +7,14 @@ import { webPlatform } from './platform/install'
 import { focusBackFromDialogs, pressWithKeys } from './platform/web/focus'
 import { mendKitMarkup } from './platform/web/kitMarkup'
 import { browserHistory } from './platform/stack/history'
-import { installStack, reLaunch, parseUrl, settled, appVisibility } from './platform/stack'
+import {
+  installStack,
+  reLaunch,
+  parseUrl,
+  settled,
+  appVisibility,
+  prefetchTabs,
+} from './platform/stack'
 import { pages, entryPage } from './pages'
 import { $http } from './common/request/http'
 import { $initAudio, $suspendAudio, $AUDIOExample } from './common/audio'
@@ -64,4 +71,13 @@ reLaunch(first)
     await settled()
     // The launch screen stays until the first screen has rendered.
     requestAnimationFrame(() => document.getElementById('launch')?.remove())
+    // The other tabs' code comes once the first screen has loaded what it shows and is idle.
+    whenIdle(() => void prefetchTabs())
   })
+
+function whenIdle(run: () => void) {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}

@@ -6,7 +6,8 @@ export { screens, type ScreenRecord } from './screens'
 
 // Screens are built one issue at a time: a registered path whose file is missing opens the
 // frame's "not available" screen.
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// A screen's parts beside it are named in capitals (HomeScreen.vue) and are no route.
+const files = import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue')
 
 export const DEFAULT_TITLE = 'Morvessa'
 

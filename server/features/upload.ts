@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync, createReadStream, existsSync } from 'node:fs'
-import { readdir, stat, unlink, writeFile } from 'node:fs/promises'
+import { readFile, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -15,6 +15,10 @@ import {
   type ServerSettings,
 } from '../api'
 import type { Db, UserRow } from '../db'
+import { phoneSized, sendPhoneSized, takesWebp } from '../phonePictures'
+
+// A picture's phone-sized copy lies beside it under this ending, which no address reaches.
+const PHONE_COPY = '.phone.webp'
 
 export type MediaKind = 'image' | 'audio' | 'video'
 
@@ -141,7 +145,7 @@ export function uploadNames(text: string): string[] {
   return [...text.matchAll(/\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{3,4})/g)].map((m) => m[1]!)
 }
 
-/** Every stored name some record mentions: any text column of any table, and the IM history. */
+/** Every stored name some record mentions: any column of any table, and the IM history. */
 export function namedUploads(db: Db, more: Iterable<string> = []): Set<string> {
   const named = new Set<string>()
   const tables = db
@@ -149,11 +153,9 @@ export function namedUploads(db: Db, more: Iterable<string> = []): Set<string> {
     .pluck()
     .all() as string[]
   for (const table of tables) {
-    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{
-      name: string
-      type: string
-    }>
-    for (const c of columns.filter((c) => /TEXT/i.test(c.type))) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{ name: string }>
+    // Every column, whatever it was declared: SQLite keeps text wherever it is put.
+    for (const c of columns) {
       const texts = db
         .prepare(`SELECT "${c.name}" FROM "${table}" WHERE "${c.name}" LIKE '%/uploads/%'`)
         .pluck()
@@ -181,6 +183,7 @@ export async function sweepUploads(
     const path = join(dir, name)
     if (now - (await stat(path)).mtimeMs < graceMs) continue
     await unlink(path)
+    await rm(path + PHONE_COPY, { force: true })
     removed.push(name)
   }
   return removed
@@ -248,6 +251,8 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>, setting
           if (!user && !t.anonymousKinds?.includes(type.kind)) return expired()
           const name = `${randomUUID()}.${type.ext}`
           await writeFile(join(dir, name), bytes, { flag: 'wx' })
+          const phone = type.kind === 'image' && type.ext !== 'gif' ? await phoneSized(bytes) : null
+          if (phone) await writeFile(join(dir, name + PHONE_COPY), phone, { flag: 'wx' })
           const path = `/uploads/${name}`
           // Kept as a site path: a Host header is the client's say and is never stored.
           if (user) t.keep?.(db, user, path)
@@ -264,6 +269,12 @@ function routes(dir: string, db: Db, paths: Map<Target['name'], string>, setting
       const path = join(dir, name)
       if (!STORED_NAME.test(name) || !existsSync(path))
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      const phone = path + PHONE_COPY
+      if (existsSync(phone)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+        if (takesWebp(req)) return sendPhoneSized(reply, await readFile(phone))
+        reply.header('vary', 'Accept')
+      }
       return reply
         .type(MIME_BY_EXT[name.split('.').pop()!]!)
         .header('x-content-type-options', 'nosniff')

@@ -9,11 +9,9 @@ import { webPhone, webSystem } from './web/system'
 import { webLocation } from './web/location'
 import { webMedia } from './web/media'
 import { webWebView } from './web/webView'
-import { devPush } from './dev/push'
 import { devAttribution } from './dev/attribution'
-import { devWechat } from './dev/wechat'
-import { devIm } from './dev/im'
 import { withDevLocation } from './dev/location'
+import { lazyFacility } from './lazy'
 
 /** The browser's facilities, with development stand-ins for what only a phone has. */
 export function webPlatform(): Platform {
@@ -27,9 +25,10 @@ export function webPlatform(): Platform {
     location: withDevLocation(webLocation()),
     // No map service here: markers on a plain ground (loaded with the first map screen).
     map: { View: defineAsyncComponent(() => import('./dev/MapView.vue')) },
-    im: devIm(),
-    push: devPush(storage),
-    wechat: devWechat(),
+    // Stand-ins the first screen does not wait for: their code comes with their first call.
+    im: lazyFacility(() => import('./dev/im').then((m) => m.devIm())),
+    push: lazyFacility(() => import('./dev/push').then((m) => m.devPush(storage))),
+    wechat: lazyFacility(() => import('./dev/wechat').then((m) => m.devWechat())),
     attribution: devAttribution(),
     phone: webPhone(),
     system: webSystem(),

@@ -14,6 +14,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   settled,
+  prefetchTabs,
   top,
   state as stackState,
   type PageDef,

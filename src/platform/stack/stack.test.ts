@@ -23,6 +23,7 @@ import {
   onBackPress,
   onPullDownRefresh,
   stopPullDownRefresh,
+  prefetchTabs,
   useOpenerEventChannel,
   type PageDef,
   type HistoryPort,
@@ -30,6 +31,8 @@ import {
 import { flush } from '@test/support'
 
 let log: string[] = []
+/** The screens whose code was asked for, in order. */
+const fetched: string[] = []
 let lastQuery: Record<string, string> = {}
 
 function page(name: string, extra: () => void = () => {}) {
@@ -56,7 +59,10 @@ function def(path: string, tab = false, component = page(path)): PageDef {
     pullDown: false,
     tab,
     notOpened: false,
-    load: async () => ({ default: component }),
+    load: async () => {
+      fetched.push(path)
+      return { default: component }
+    },
   }
 }
 
@@ -437,5 +443,18 @@ describe('the event channel and the back key', () => {
       (s) => s.style.display !== 'none',
     )
     expect(visible.map((s) => s.dataset.screen)).toEqual(['a'])
+  })
+})
+
+describe('fetching the tabs ahead', () => {
+  it.each([
+    ['the tabs not open, whatever screen is on top', async () => navigateTo('/a'), ['tabB']],
+    ['none that is open already', async () => switchTab('tabB'), []],
+  ])('fetches %s', async (_n, open, expected) => {
+    await reLaunch('/tabA')
+    await open()
+    fetched.length = 0
+    await prefetchTabs()
+    expect(fetched).toEqual(expected)
   })
 })

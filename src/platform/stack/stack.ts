@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { EventChannel } from './channel'
 import { normalisePath, parseUrl, type Query } from './query'
+import { loadFrameParts } from './frameParts'
 
 export interface PageDef {
   path: string
@@ -115,7 +116,10 @@ async function create(url: string, channel: EventChannel): Promise<Screen> {
   const { path, query } = parseUrl(url)
   const def = findPage(path)
   if (!def) throw { errMsg: `page "${path}" is not found` } satisfies StackFailure
-  const component = def.load ? (await def.load()).default : options().notAvailable
+  const [component] = await Promise.all([
+    def.load ? def.load().then((m) => m.default) : options().notAvailable,
+    loadFrameParts(def),
+  ])
   let markMounted = () => {}
   const mounted = new Promise<void>((r) => (markMounted = r))
   return shallowReactive({
@@ -294,4 +298,14 @@ export function stopPullDownRefresh(screen: Screen | undefined = top()): void {
 /** Resolves once every operation asked for so far has finished. */
 export function settled(): Promise<void> {
   return busy.then(() => undefined)
+}
+
+/**
+ * Fetches the code of the tab screens not open yet, so that a tab's first tap waits for no
+ * download. A failed fetch is left to the tap, which fetches again.
+ */
+export async function prefetchTabs(): Promise<void> {
+  const open = new Set(state.tabs.map((s) => s.path))
+  const tabs = options().pages.filter((p) => p.tab && p.load && !open.has(p.path))
+  await Promise.all(tabs.map((p) => p.load!().catch(() => undefined)))
 }

@@ -1,5 +1,5 @@
 import type { Audio, AudioPlayer, BackgroundAudioPlayer, Recorder } from '../types'
-import { webMicrophonePermission, webRecorder } from './recorder'
+import { lazyFacility } from '../lazy'
 
 type Handlers = Record<
   'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error',
@@ -72,7 +72,11 @@ export function webAudio(): Audio {
       }
       return background
     },
-    recorder: () => (recorder ??= webRecorder()),
-    microphonePermission: () => webMicrophonePermission(),
+    // The recorder's code comes with the first recording.
+    recorder: () =>
+      (recorder ??= lazyFacility<Recorder>(() =>
+        import('./recorder').then((m) => m.webRecorder()),
+      )),
+    microphonePermission: () => import('./recorder').then((m) => m.webMicrophonePermission()),
   }
 }
