@@ -6,11 +6,10 @@ import { route } from '../src/platform/stack/query'
 import { screens } from '../src/screens'
 import { presetStorage, sessionOf, settled, waitForScreen } from './support/app'
 import { newPhoneContext } from './support/browser'
+import { checkOverlays, checkPopupsOf, OVERLAYS, recordTappables, WCAG } from './support/popups'
 import { journey } from './support/journey'
 
 const j = journey()
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
 /** A query that opens a screen on real records of the seeded city, where it needs one. */
 function queryFor(path: string): Record<string, unknown> {
@@ -18,10 +17,12 @@ function queryFor(path: string): Record<string, unknown> {
   const first = (sql: string) => (db.prepare(sql).get() as { id?: number } | undefined)?.id ?? 1
   const meetup = first('SELECT id FROM yueju ORDER BY id LIMIT 1')
   const shop = first('SELECT id FROM shop ORDER BY id LIMIT 1')
+  const post = first('SELECT id FROM post ORDER BY id LIMIT 1')
   const other = userById(db, DEMO_FIRST_ID + 1)!
   const byPath: Record<string, Record<string, unknown>> = {
     'pages/appoint/detail': { id: meetup },
     'pages/party/detail': { id: shop },
+    'pages/sage/detail': { id: post },
     'pages/mine/homepage': { id: other.id },
     'pages/communicate/chat': {
       info: JSON.stringify({ userId: other.id, nickName: other.nick_name, headImage: '' }),
@@ -46,13 +47,15 @@ const signedOut = new Set(['pages/user/login'])
 
 describe('every screen of the registry, signed in, at the phone viewport', () => {
   it.each(screens.map((s) => s.path))(
-    '%s has no serious or critical WCAG 2.2 A/AA violation',
+    '%s and the popups its taps open have no serious or critical WCAG 2.2 A/AA violation',
     async (path) => {
       const me = userById(j.server.app.db, DEMO_FIRST_ID)!
       const context = await newPhoneContext(j.browser, j.server.url)
       if (!signedOut.has(path)) await presetStorage(context, sessionOf(j.server, me.id))
+      await recordTappables(context)
       const page = await context.newPage()
-      await page.goto('/#' + route(path, queryFor(path) as Record<string, string>))
+      const url = '/#' + route(path, queryFor(path) as Record<string, string>)
+      await page.goto(url)
       await waitForScreen(page, path)
       await settled(page)
       const result = await new AxeBuilder({ page }).withTags(WCAG).analyze()
@@ -73,8 +76,12 @@ describe('every screen of the registry, signed in, at the phone viewport', () =>
             .slice(0, 5)
             .join(' | ')}`,
       )
+      // What is up over the screen as it opens (a prompt, a notice) is read as well.
+      if (await page.locator(OVERLAYS).filter({ visible: true }).count())
+        report.push(...(await checkOverlays(page)).map((f) => `at rest: ${f}`))
+      report.push(...(await checkPopupsOf(page, url, path)))
       expect(report, path).toEqual([])
     },
-    60_000,
+    120_000,
   )
 })

@@ -191,4 +191,60 @@ describe('a meet-up group', () => {
     expect([...a.errors, ...b.errors]).toEqual([])
     expect([...a.outside, ...b.outside]).toEqual([])
   })
+
+  it('shows the count again once do-not-disturb is switched off, in the list and on the tab bar', async () => {
+    const db = j.server.app.db
+    const organiser = DEMO_FIRST_ID + 4
+    const { id, title } = db
+      .prepare('SELECT id, title FROM yueju WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(organiser) as { id: number; title: string }
+    const sender = userById(db, DEMO_FIRST_ID + 7)!
+    for (const words of ['到了吗', '快到了'])
+      j.server.app.imHub.putServerMessage(
+        String(id),
+        { userId: String(sender.id), name: sender.nick_name, avatar: sender.head_image },
+        { name: title, avatar: '' },
+        { messageType: 'RC:TxtMsg', content: { content: words } },
+      )
+    const { page, errors } = await phone(organiser)
+    await page.goto('/#/pages/chat')
+    await waitForScreen(page, 'pages/chat')
+    const list = screen(page, 'pages/chat')
+    const row = list.locator('[data-test="conversation"]', { hasText: title })
+    const badge = list.locator('nav.tabbar .badge')
+    // No badge at all while nothing is unread.
+    const badgeNumber = async () => ((await badge.count()) ? Number(await badge.textContent()) : 0)
+    // The tab badge counts every conversation that is not muted.
+    const counts = async () => {
+      const shown = await list.locator('[data-test="conversation"] .count').allTextContents()
+      return shown.reduce((sum, n) => sum + Number(n), 0)
+    }
+    await row.getByText('快到了').waitFor()
+    const own = Number(await row.locator('.count').textContent())
+    expect(own).toBeGreaterThanOrEqual(2)
+    const total = await counts()
+    await expect.poll(badgeNumber).toBe(total)
+
+    for (const [on, mute, shown] of [
+      [true, 1, total - own],
+      [false, 0, total],
+    ] as const) {
+      // Straight to the group home by a fresh load: the room would read the messages.
+      await page.goto('/#' + route(HOME, { id }))
+      await page.reload()
+      await waitForScreen(page, HOME)
+      const quiet = screen(page, HOME).getByRole('switch', { name: '消息免打扰' })
+      await expect.poll(() => quiet.getAttribute('aria-checked')).toBe(String(!on))
+      await quiet.tap()
+      await expect.poll(() => quiet.getAttribute('aria-checked')).toBe(String(on))
+      await page.goto('/#/pages/chat')
+      await page.reload()
+      await waitForScreen(page, 'pages/chat')
+      await expect.poll(() => row.locator('img.mute').count()).toBe(mute)
+      expect(await row.locator('.count').count()).toBe(1 - mute)
+      await expect.poll(() => counts()).toBe(shown)
+      await expect.poll(badgeNumber).toBe(shown)
+    }
+    expect(errors).toEqual([])
+  })
 })

@@ -53,6 +53,10 @@ describe('signing in by SMS', () => {
     await waitForScreen(page, 'pages/home')
     expect(await readStorage(page, 'appToken')).toBe(second.data.token)
     expect(userByToken(j.server.app.db, second.data.token)?.id).toBe(created.id)
+    // The home tab stores the user's record, with this session's IM token, once it has it.
+    await expect
+      .poll(() => readStorage(page, 'appUserInfo'))
+      .toMatchObject({ userId: created.id, rongyunToken: expect.any(String) })
 
     // The stored session opens the sign-in screen no more: it goes straight home.
     await page.goto(`/#/${LOGIN}`)
@@ -66,7 +70,9 @@ describe('signing in by SMS', () => {
       { messageType: 'RC:TxtMsg', content: { content: '欢迎新朋友', extra: '' } },
     )
     const badge = screen(page, 'pages/home').locator('.tabbar .badge')
-    await expect.poll(() => badge.textContent().catch(() => ''), { timeout: 15_000 }).toBe('1')
+    await expect
+      .poll(() => badge.textContent({ timeout: 1000 }).catch(() => ''), { timeout: 15_000 })
+      .toBe('1')
     expect(again).toEqual([])
   })
 

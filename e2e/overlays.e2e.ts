@@ -1,20 +1,15 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
 import { presetStorage, routeOf, screen, sessionOf, settled, waitForScreen } from './support/app'
 import { FAKE_MICROPHONE, newPhoneContext } from './support/browser'
-import { lowContrast } from './support/contrast'
 import { journey } from './support/journey'
+import { checkOverlays, OVERLAYS } from './support/popups'
 import { LOGIN } from './support/login'
 
 // The greeting sheet opens once the microphone may record.
 const j = journey({ browserArgs: FAKE_MICROPHONE })
-
-/** What the kit and the platform draw over a screen. */
-const OVERLAYS = '.van-popup, .van-toast, .van-dialog, .van-action-sheet, [role="dialog"]'
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
 interface Opening {
   kind: string
@@ -74,7 +69,7 @@ const toPerson = async (page: Page) => {
 }
 
 async function signInPrompt(at: Locator) {
-  await tapText(at, '我已阅读并同意')
+  await at.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
   await tap(at, '微信登录')
 }
 
@@ -157,6 +152,14 @@ const openings: Opening[] = [
     reach: (page) => tab(page, '我的'),
   },
   {
+    kind: 'dialog',
+    screen: 'pages/chat',
+    // A long press on a phone, the context menu here.
+    open: (_, at) => at.locator('[data-test="conversation"]').first().click({ button: 'right' }),
+    shows: '删除后，将清空该聊天的消息记录',
+    reach: (page) => tab(page, '通讯录'),
+  },
+  {
     kind: 'toast',
     screen: 'pages/user/improve',
     open: (_, at) => tap(at, '开启缘分之旅'),
@@ -235,19 +238,7 @@ async function openAndCheck(page: Page, o: Opening) {
         ? page.locator(OVERLAYS).filter({ visible: true }).getByText(o.shows, { exact: true })
         : page.locator(o.shows.selector)
     await shown.first().waitFor()
-    // Until the overlay has come in (a spinner turns for ever: it does not count).
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    )
-    const what = `${o.kind} on ${o.screen}`
-    expect(await lowContrast(page, OVERLAYS), what).toEqual([])
-    const axe = await new AxeBuilder({ page }).include(OVERLAYS).withTags(WCAG).analyze()
-    const grave = axe.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
-    expect(grave, what).toEqual([])
+    expect(await checkOverlays(page), `${o.kind} on ${o.screen}`).toEqual([])
   } finally {
     release()
   }

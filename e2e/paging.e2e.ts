@@ -1,12 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { route } from '../src/platform/stack/query'
-import { presetStorage, sessionOf, settled, waitForScreen } from './support/app'
-import { newPhoneContext } from './support/browser'
+import { locatedPhone, settled, waitForScreen } from './support/app'
 import { journey } from './support/journey'
 
 const j = journey()
+
+// The phone size the app is drawn for.
+const PHONE = { width: 375, height: 812 }
 
 const ME = DEMO_FIRST_ID
 // More rows than one page of ten: every list has a second page to reach.
@@ -98,11 +100,28 @@ interface PagedList {
   scroller?: string
   /** Opens the list, where the screen shows another first. */
   open?: string
+  /** Its first page does not fill the window: nothing scrolls, the page must ask by itself. */
+  short?: boolean
+  /** How a user reaches the next page where it is not at the list's end. */
+  reach?: (page: Page, path: string) => Promise<void>
+}
+
+// The talents' wheel asks for its next page each time it comes to rest: turn it by a row.
+async function turnWheel(page: Page, path: string): Promise<void> {
+  const row = page.locator(`[data-screen="${path}"] [data-test="sage-row"]`).nth(3)
+  const box = (await row.boundingBox())!
+  const x = box.x + box.width / 3
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y - box.height, { steps: 12 })
+  await page.mouse.up()
 }
 
 const lists: PagedList[] = [
   { path: 'pages/home', key: 'home/recommendList', scroller: '[data-list]' },
-  { path: 'pages/party/hall', key: 'home/partyHall' },
+  { path: 'pages/sage', key: 'yuedan/getSelectionSubItemsList', reach: turnWheel },
+  { path: 'pages/party/hall', key: 'home/partyHall', short: true },
   { path: 'pages/party/detail', query: () => ({ id: shop }), key: 'home/getShopYueJuList' },
   {
     path: 'pages/appoint/detail',
@@ -136,46 +155,49 @@ const lists: PagedList[] = [
 const pageNum = (r: Request) => Number((r.postDataJSON() as { pageNum?: unknown }).pageNum)
 
 describe('each paged list in the browser at the phone viewport', () => {
-  it.each(lists)('$path reaches page 2 of $key', async ({ path, query, key, scroller, open }) => {
-    const context = await newPhoneContext(j.browser, j.server.url)
-    await presetStorage(context, {
-      ...sessionOf(j.server, ME),
-      // A position, so that the lists near the user have one to ask with.
-      latitude: 22.543096,
-      longitude: 114.057865,
-    })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 22.543096, longitude: 114.057865 })
-    const page = await context.newPage()
-    await page.setViewportSize({ width: 375, height: 812 })
-    const asked: number[] = []
-    page.on('request', (r) => {
-      if (r.url().includes(`/api/${key}`)) asked.push(pageNum(r))
-    })
-    const firstPage = page.waitForResponse(
-      (r) => r.url().includes(`/api/${key}`) && pageNum(r.request()) === 1,
-    )
-    await page.goto(
-      '/#' +
-        route(
-          path,
-          Object.fromEntries(Object.entries(query?.() ?? {}).map(([k, v]) => [k, String(v)])),
-        ),
-    )
-    await waitForScreen(page, path)
-    if (open) await page.locator(`[data-screen="${path}"]`).getByText(open, { exact: true }).tap()
-    await firstPage
+  it.each(lists)(
+    '$path reaches page 2 of $key',
+    async ({ path, query, key, scroller, open, reach, short }) => {
+      const context = await locatedPhone(j.browser, j.server, ME, PHONE)
+      const page = await context.newPage()
+      const asked: number[] = []
+      page.on('request', (r) => {
+        if (r.url().includes(`/api/${key}`)) asked.push(pageNum(r))
+      })
+      const firstPage = page.waitForResponse(
+        (r) => r.url().includes(`/api/${key}`) && pageNum(r.request()) === 1,
+      )
+      await page.goto(
+        '/#' +
+          route(
+            path,
+            Object.fromEntries(Object.entries(query?.() ?? {}).map(([k, v]) => [k, String(v)])),
+          ),
+      )
+      await waitForScreen(page, path)
+      if (open) await page.locator(`[data-screen="${path}"]`).getByText(open, { exact: true }).tap()
+      await firstPage
 
-    const second = page.waitForRequest((r) => r.url().includes(`/api/${key}`) && pageNum(r) === 2, {
-      timeout: 10_000,
-    })
-    await settled(page)
-    // As a user would: scroll to the end where there is one; a short page needs nothing.
-    const area = page.locator(`[data-screen="${path}"] ${scroller ?? '.screen-scroll'}`).first()
-    await area.evaluate((el) => {
-      if (el.scrollHeight > el.clientHeight) el.scrollTo({ top: el.scrollHeight })
-    })
-    await second
-    expect(asked.slice(0, 2)).toEqual([1, 2])
-  })
+      const second = page.waitForRequest(
+        (r) => r.url().includes(`/api/${key}`) && pageNum(r) === 2,
+        {
+          timeout: 10_000,
+        },
+      )
+      await settled(page)
+      // As a user would: scroll to the end where there is one; a short page needs nothing.
+      const area = page.locator(`[data-screen="${path}"] ${scroller ?? '.screen-scroll'}`).first()
+      if (reach) await reach(page, path)
+      else {
+        const fills = await area.evaluate((el) => {
+          const long = el.scrollHeight > el.clientHeight
+          if (long) el.scrollTo({ top: el.scrollHeight })
+          return long
+        })
+        if (short) expect(fills, 'the first page fills the window').toBe(false)
+      }
+      await second
+      expect(asked.slice(0, 2)).toEqual([1, 2])
+    },
+  )
 })

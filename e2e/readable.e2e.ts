@@ -19,6 +19,16 @@ async function shortOf(page: Page, texts: Locator): Promise<string[]> {
   return found
 }
 
+/** Once the popup has finished sliding or fading in: text half faded in is not what stays. */
+async function settledMotion(popup: Locator): Promise<void> {
+  await popup.evaluate(async (el) => {
+    const moving = el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+  })
+}
+
 async function open(path: string, userId = DEMO_FIRST_ID, query: Record<string, string> = {}) {
   const context = await newPhoneContext(j.browser, j.server.url)
   await presetStorage(context, sessionOf(j.server, userId))
@@ -45,6 +55,7 @@ describe('text drawn over grounds and pictures holds 4.5:1 against the pixels be
     await screen(page, 'pages/sage').getByRole('button', { name: '筛选' }).tap()
     const sheet = page.locator('.filter-popup')
     await sheet.getByText('距离（KM）', { exact: false }).waitFor()
+    await settledMotion(sheet)
     const texts = sheet.locator(
       '.filter-title, .filter-row > span:first-child, .filter-block > span, button',
     )
@@ -53,6 +64,7 @@ describe('text drawn over grounds and pictures holds 4.5:1 against the pixels be
     await sheet.getByRole('switch', { name: '同城' }).tap()
     const prompt = page.locator('.vip-popup')
     await prompt.getByText('开启同城需要开通会员').waitFor()
+    await settledMotion(prompt)
     expect(await shortOf(page, prompt.locator('p, button'))).toEqual([])
   })
 

@@ -27,11 +27,10 @@ function newUser(nick: string): number {
   return Number(
     j.server.app.db
       .prepare(
-        `INSERT INTO users (nick_name, sex, latitude, longitude, city, rongyun_token)
-         VALUES (?, '男', ?, ?, ?, ?)`,
+        `INSERT INTO users (nick_name, sex, latitude, longitude, city)
+         VALUES (?, '男', ?, ?, ?)`,
       )
-      .run(nick, demoCity.latitude, demoCity.longitude, demoCity.code, `im-${nick}`)
-      .lastInsertRowid,
+      .run(nick, demoCity.latitude, demoCity.longitude, demoCity.code).lastInsertRowid,
   )
 }
 

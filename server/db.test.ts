@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { demoCity, distanceKm, nearestCity } from '../contract/cities'
 import {
   ageOf,
+  createSession,
   imSessionUser,
   imTokenOf,
   inviteCounts,
@@ -120,5 +121,35 @@ describe('a database from an older server', () => {
       db.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a sign-in', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  it('counts only live sessions toward the five a user keeps', () => {
+    const db = seeded()
+    const user = db.prepare('SELECT id FROM users LIMIT 1').pluck().get() as number
+    const now = Date.now()
+    const begun = (days: number, usedDaysAgo = 0) => {
+      const t = createSession(db, user, { now: now - days * DAY })
+      db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(
+        now - usedDaysAgo * DAY,
+        tokenDigest(t),
+      )
+      return t
+    }
+    const oldest = begun(80)
+    const unused = begun(60, 40)
+    const others = [begun(10), begun(9), begun(8)]
+    const latest = createSession(db, user, { now })
+    const live = (t: string) => userByToken(db, t, {}, now) !== null
+    expect([oldest, unused, ...others, latest].map(live)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ])
   })
 })

@@ -197,20 +197,27 @@ function endSessions(db: Db, digests: string[]): void {
   if (ended.length) for (const fn of endedListeners.get(db) ?? []) fn(ended)
 }
 
+/** How a new session begins: the device it signs in on, the lifetime of the user's others. */
+export interface SessionStart {
+  device?: string
+  lifetime?: SessionLifetime
+  now?: number
+}
+
 /**
- * A new session for the user. It ends the user's earlier session on the same device and, past
- * SESSIONS_PER_USER live ones, the oldest.
+ * A new session for the user. It ends the user's sessions past their lifetime, the earlier one on
+ * the same device and, past SESSIONS_PER_USER live ones, the oldest.
  */
-export function createSession(db: Db, userId: number, device = '', now = Date.now()): string {
+export function createSession(db: Db, userId: number, start: SessionStart = {}): string {
+  const { device = '', lifetime = {}, now = Date.now() } = start
   const token = newToken()
   db.transaction(() => {
-    const earlier = device
-      ? (db
-          .prepare('SELECT token FROM sessions WHERE user_id = ? AND device = ?')
-          .pluck()
-          .all(userId, device) as string[])
-      : []
-    endSessions(db, earlier)
+    const mine = db.prepare('SELECT * FROM sessions WHERE user_id = ?').all(userId) as SessionRow[]
+    const ending = mine.filter((s) => over(s, lifetime, now) || (device && s.device === device))
+    endSessions(
+      db,
+      ending.map((s) => s.token),
+    )
     db.prepare(
       `INSERT INTO sessions (token, user_id, last_used, started, device, im_token)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -231,15 +238,32 @@ interface SessionRow {
   user_id: number
   last_used: number
   started: number
+  device: string
   im_token: string
 }
 
-// Ends a session past its lifetime; true while it lives.
-function alive(db: Db, s: SessionRow, lifetime: SessionLifetime, now: number): boolean {
-  const idle = now - s.last_used > (lifetime.idleMs ?? SESSION_IDLE_MS)
-  const old = now - s.started > (lifetime.maxMs ?? SESSION_MAX_MS)
-  if (idle || old) endSessions(db, [s.token])
-  return !idle && !old
+// Unused too long, or begun too long ago.
+function over(s: SessionRow, lifetime: SessionLifetime, now: number): boolean {
+  return (
+    now - s.last_used > (lifetime.idleMs ?? SESSION_IDLE_MS) ||
+    now - s.started > (lifetime.maxMs ?? SESSION_MAX_MS)
+  )
+}
+
+// The live session a digest names, by its token or its IM token; one past its lifetime ends here.
+function liveSession(
+  db: Db,
+  by: 'token' | 'im_token',
+  digest: string,
+  lifetime: SessionLifetime,
+  now: number,
+): SessionRow | null {
+  const s = db.prepare(`SELECT * FROM sessions WHERE ${by} = ?`).get(digest) as
+    SessionRow | undefined
+  if (!s) return null
+  if (!over(s, lifetime, now)) return s
+  endSessions(db, [s.token])
+  return null
 }
 
 /** The user of a live session, which this use keeps alive; null for none or one that ended. */
@@ -251,9 +275,8 @@ export function userByToken(
 ): UserRow | null {
   if (!token) return null
   const digest = tokenDigest(token)
-  const s = db.prepare('SELECT * FROM sessions WHERE token = ?').get(digest) as
-    SessionRow | undefined
-  if (!s || !alive(db, s, lifetime, now)) return null
+  const s = liveSession(db, 'token', digest, lifetime, now)
+  if (!s) return null
   if (now - s.last_used > USE_STEP_MS) {
     db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, digest)
   }
@@ -278,9 +301,7 @@ export function imSessionUser(
   now = Date.now(),
 ): number | null {
   if (!imDigest) return null
-  const s = db.prepare('SELECT * FROM sessions WHERE im_token = ?').get(imDigest) as
-    SessionRow | undefined
-  return s && alive(db, s, lifetime, now) ? s.user_id : null
+  return liveSession(db, 'im_token', imDigest, lifetime, now)?.user_id ?? null
 }
 
 export function userById(db: Db, id: number): UserRow | null {

@@ -285,7 +285,10 @@ describe('the bounds of sessions and of the IM hub', () => {
         }),
         (devices) => {
           app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-          const made = devices.map((d, i) => ({ d, t: createSession(app.db, userId, d, 1000 + i) }))
+          const made = devices.map((d, i) => ({
+            d,
+            t: createSession(app.db, userId, { device: d, now: 1000 + i }),
+          }))
           const live = made.filter(({ t }) => userByToken(app.db, t, {}, 2000) !== null)
           expect(live.length).toBeLessThanOrEqual(SESSIONS_PER_USER)
           const named = live.map(({ d }) => d).filter((d) => d !== '')

@@ -8,6 +8,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/install'
 import { focusBackFromDialogs, pressWithKeys } from './platform/web/focus'
+import { mendKitMarkup } from './platform/web/kitMarkup'
 import { browserHistory } from './platform/stack/history'
 import {
   installStack,
@@ -53,6 +54,8 @@ launch()
 pressWithKeys(document)
 // A popup that took the focus gives it back to its opener when it closes.
 focusBackFromDialogs(document)
+// The kit's pickers read as what they are.
+mendKitMarkup(document)
 
 // A browser tab put aside is the phone's app in the background: the screen in front hides.
 document.addEventListener('visibilitychange', () =>

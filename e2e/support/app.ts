@@ -1,5 +1,7 @@
-import type { BrowserContext, Page, Response } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import { demoCity } from '../../contract/cities'
 import { imTokenOf, userById, userInfo } from '../../server/db'
+import { newPhoneContext } from './browser'
 import type { DevServer } from './server'
 
 /** The app's hash route: `#/pages/home?…` → `pages/home`. */
@@ -41,6 +43,24 @@ export function sessionOf(server: DevServer, userId: number): Record<string, unk
   if (!me) throw new Error(`no user ${userId}`)
   const appToken = server.signIn(userId)
   return { appToken, appUserInfo: userInfo(me, imTokenOf(appToken)) }
+}
+
+/**
+ * A phone signed in as `userId` that may locate itself in the seeded city, and has done so once
+ * already (its position stored), so that the lists near the user have one to ask with.
+ */
+export async function locatedPhone(
+  browser: Browser,
+  server: DevServer,
+  userId: number,
+  viewport?: { width: number; height: number },
+): Promise<BrowserContext> {
+  const at = { latitude: demoCity.latitude, longitude: demoCity.longitude }
+  const context = await newPhoneContext(browser, server.url, viewport)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(at)
+  await presetStorage(context, { ...sessionOf(server, userId), ...at })
+  return context
 }
 
 export function readStorage(page: Page, key: string): Promise<unknown> {

@@ -55,10 +55,15 @@ export function takePolicyViolations(): string[] {
   return violations.splice(0)
 }
 
-export async function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+/** The phone the journeys hold, 390x844 unless another size is named. */
+export async function newPhoneContext(
+  browser: Browser,
+  baseURL?: string,
+  viewport = { width: 390, height: 844 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -142,7 +142,7 @@ describe('the IM service and the sessions', () => {
   it.each([
     [
       'a sign-in on the same device',
-      (userId: number) => void createSession(app.db, userId, 'phone-1'),
+      (userId: number) => void createSession(app.db, userId, { device: 'phone-1' }),
     ],
     [
       'its lifetime',
@@ -155,7 +155,7 @@ describe('the IM service and the sessions', () => {
     'drops a connection whose session ends by %s, and refuses its IM token after',
     async (_, end) => {
       const userId = DEMO_FIRST_ID + 12
-      const token = imTokenOf(createSession(app.db, userId, 'phone-1'))
+      const token = imTokenOf(createSession(app.db, userId, { device: 'phone-1' }))
       const c = await client()
       expect((await c.call('connect', token, IM_APPKEY)).code).toBe(0)
       expect((await c.call('getConversationList')).code).toBe(0)
@@ -189,13 +189,24 @@ describe('the IM service and the sessions', () => {
   it("keeps the connections of the user's other sessions", async () => {
     const userId = DEMO_FIRST_ID + 14
     const c = await client()
-    const token = imTokenOf(createSession(app.db, userId, 'phone-1'))
+    const token = imTokenOf(createSession(app.db, userId, { device: 'phone-1' }))
     expect((await c.call('connect', token, IM_APPKEY)).code).toBe(0)
-    createSession(app.db, userId, 'phone-2')
+    createSession(app.db, userId, { device: 'phone-2' })
     expect((await c.call('getConversationList')).code).toBe(0)
     c.ws.close()
   })
 })
+
+/** A raw sendMessage frame. */
+const sendFrame = (id: number, conversationType: number, targetId: string, content: string) =>
+  JSON.stringify({
+    id,
+    op: 'sendMessage',
+    args: [
+      { conversationType, targetId },
+      { messageType: 'RC:TxtMsg', content: { content } },
+    ],
+  })
 
 describe('frames the IM service refuses', () => {
   it.each([
@@ -210,38 +221,17 @@ describe('frames the IM service refuses', () => {
     ['a prototype name', '{"id":9,"op":"__proto__","args":[]}', { id: 9, code: 30002 }],
     [
       'a text to a user who does not exist',
-      JSON.stringify({
-        id: 10,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 1, targetId: '99999999' },
-          { messageType: 'RC:TxtMsg', content: { content: 'hi' } },
-        ],
-      }),
+      sendFrame(10, 1, '99999999', 'hi'),
       { id: 10, code: 30003 },
     ],
     [
       'a 200,000-character text',
-      JSON.stringify({
-        id: 11,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 1, targetId: String(DEMO_FIRST_ID + 1) },
-          { messageType: 'RC:TxtMsg', content: { content: 'x'.repeat(200_000) } },
-        ],
-      }),
+      sendFrame(11, 1, String(DEMO_FIRST_ID + 1), 'x'.repeat(200_000)),
       { id: 11, code: 30003 },
     ],
     [
       'a text to a meet-up group the sender is not in',
-      JSON.stringify({
-        id: 12,
-        op: 'sendMessage',
-        args: [
-          { conversationType: 3, targetId: '1' },
-          { messageType: 'RC:TxtMsg', content: { content: 'hi' } },
-        ],
-      }),
+      sendFrame(12, 3, '1', 'hi'),
       { id: 12, code: 22406 },
     ],
   ])('answers %s with an error and stays usable', async (_, frame, answer) => {

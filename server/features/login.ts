@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import type { Ctx, ServerFeature } from '../api'
+import { sessionLifetime, type Ctx, type ServerFeature } from '../api'
 import { createSession, type Db, type UserRow } from '../db'
 import { looseTextField } from '../read'
 
@@ -199,7 +199,10 @@ export const login: ServerFeature = {
             )
           db.prepare('UPDATE users SET shebei_id = ? WHERE id = ?').run(shebeiId, user.id)
           return {
-            token: createSession(db, user.id, shebeiId),
+            token: createSession(db, user.id, {
+              device: shebeiId,
+              lifetime: sessionLifetime(settings),
+            }),
             register,
             userId: user.id,
             nickName: user.nick_name,

@@ -145,7 +145,7 @@ export function uploadNames(text: string): string[] {
   return [...text.matchAll(/\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{3,4})/g)].map((m) => m[1]!)
 }
 
-/** Every stored name some record mentions: any text column of any table, and the IM history. */
+/** Every stored name some record mentions: any column of any table, and the IM history. */
 export function namedUploads(db: Db, more: Iterable<string> = []): Set<string> {
   const named = new Set<string>()
   const tables = db
@@ -153,11 +153,9 @@ export function namedUploads(db: Db, more: Iterable<string> = []): Set<string> {
     .pluck()
     .all() as string[]
   for (const table of tables) {
-    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{
-      name: string
-      type: string
-    }>
-    for (const c of columns.filter((c) => /TEXT/i.test(c.type))) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{ name: string }>
+    // Every column, whatever it was declared: SQLite keeps text wherever it is put.
+    for (const c of columns) {
       const texts = db
         .prepare(`SELECT "${c.name}" FROM "${table}" WHERE "${c.name}" LIKE '%/uploads/%'`)
         .pluck()

@@ -94,6 +94,15 @@ describe('the conversations tab', () => {
     expect(m.route()).toEqual({ path: 'pages/appoint/detail', query: { id: '4' } })
   })
 
+  it.each([
+    ['no meet-up gathering people', false, []],
+    ['one', true, [{ yuejuId: 4, title: '周五桌游', chaUser: 2, yicanjiaUser: 4, allUser: 6 }]],
+  ])('with %s shows the heading "正在组局 查看全部": %j', async (_, shown, rows) => {
+    const m = await mount(testHub(), { getUserYueJuList: ok(rows) })
+    expect(m.has('正在组局')).toBe(shown)
+    expect(m.has('查看全部')).toBe(shown)
+  })
+
   it('lists the conversations, the join requests and only the groups that have no conversation', async () => {
     const hub = withPeer()
     hub.setGroupMembers('9', ['10001', '10003'])

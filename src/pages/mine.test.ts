@@ -125,6 +125,19 @@ describe('what the tab shows', () => {
     expect(m.storage.get('appUserInfo')).toEqual({ userId: 10001 })
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '查询失败' }, ['我的约局', '关注与粉丝', '申请达人']],
+    ['the record', { code: 200, data: me() }, ['我的约单', '我的钱包', '我的约局']],
+  ])('draws the menu only once the record answered, and after %s', async (_, answer, first) => {
+    const server = fakeServer()
+    const held = server.hold('getMyInfo')
+    const m = await mountScreen('pages/mine', { storage: { appToken: 'tok-1' }, server })
+    expect(m.findAll('.entry-label')).toEqual([])
+    held.resolve(answer)
+    await m.flush()
+    expect(texts(m, '.entry-label').slice(0, 3)).toEqual(first)
+  })
+
   it('connects the IM client with the stored token and takes the unread total', async () => {
     const m = await mine(me(), {
       storage: { unread: 4, appUserInfo: { userId: 10001, rongyunToken: imToken(10001) } },

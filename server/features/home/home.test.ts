@@ -48,8 +48,9 @@ describe('the home feature', () => {
     expect(tiles.data.yuejuList[0]).toHaveProperty('headImage')
     expect(tiles.data.yuejuNumber).toBeGreaterThan(10)
 
+    // No release newer than the installed app's: the home tab opens no update popup.
     expect((await post('html/getVersion', {})).data).toMatchObject({
-      version: 12,
+      version: 11,
       title: expect.any(String),
     })
 

@@ -135,7 +135,9 @@ export function seed(db: Db): void {
     )
   })
 
-  db.prepare('INSERT INTO app_version (id, version, title, number) VALUES (1, 12, ?, 2)').run(
+  // The release the installed app already is (the home tab offers only versions above 11): no
+  // newer one is out, so the stand-in offers no update.
+  db.prepare('INSERT INTO app_version (id, version, title, number) VALUES (1, 11, ?, 2)').run(
     '优化首页体验，修复已知问题',
   )
 

@@ -13,8 +13,8 @@ export function useHomeLists(
   const lists = reactive({
     tiles: { darenList: [], darenNumber: 0, yuejuList: [], yuejuNumber: 0 } as Tiles,
     parties: [] as Party[],
-    /** The first answer about the parties came (or failed): until then their room is kept. */
-    partiesAnswered: false,
+    /** No answer for the parties yet: the strip keeps their place. */
+    partiesWaiting: true,
     /** The party strip is open. */
     partiesOpen: true,
     currentIndex: 1,
@@ -56,7 +56,7 @@ export function useHomeLists(
 
   async function loadParties() {
     const data = await call('getMainstreamParty', { city: place.city.code })
-    lists.partiesAnswered = true
+    lists.partiesWaiting = false
     if (data === undefined) return
     lists.parties = list(data).map((p) => ({
       id: p.id,

@@ -28,6 +28,20 @@ describe('the wallet', () => {
     expect(m.route().path).toBe(path)
   })
 
+  it.each([
+    [0, false],
+    [3, true],
+  ])('with %i log rows says "没有更多了" under the log: %j', async (n, ended) => {
+    const m = await mountScreen('pages/mine/account', {
+      server: fakeServer({
+        getBalance: { code: 200, data: '1.00' },
+        getPriceLog: { code: 200, data: rows(n) },
+      }),
+    })
+    expect(m.has('没有更多了')).toBe(ended)
+    expect(m.has('余额明细')).toBe(n > 0)
+  })
+
   it('asks the balance and the first page of the log again on every show', async () => {
     let balance = '30.00'
     const log = [{ title: '订单收入', createTime: '2026-12-30 10:00:00', price: '30.00' }]

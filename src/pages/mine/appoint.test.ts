@@ -34,6 +34,16 @@ describe('my meet-ups', () => {
     expect(m.find('.badge')?.textContent?.trim() ?? '').toBe(badge)
   })
 
+  it.each([
+    [0, false],
+    [2, true],
+  ])('with %i meet-ups says "没有更多了" under the list: %j', async (n, ended) => {
+    const m = await mountScreen('pages/mine/appoint', {
+      server: fakeServer({ getMyFaQiGroupList: list(n) }),
+    })
+    expect(m.has('没有更多了')).toBe(ended)
+  })
+
   it('offers 取消组局 only for a running started meet-up, without opening its detail', async () => {
     const m = await mountScreen('pages/mine/appoint', {
       server: fakeServer({
