@@ -90,6 +90,23 @@ describe('the talents tab', () => {
   })
 })
 
+describe('the talent filter sheet', () => {
+  it('keeps the same-city row clear of the hint above it', async () => {
+    const viewer = await phone(newUser('筛选用户'))
+    await viewer.page.goto('/#/' + SAGE)
+    await waitForScreen(viewer.page, SAGE)
+    await screen(viewer.page, SAGE).getByRole('button', { name: '筛选' }).tap()
+    const sheet = viewer.page.locator('.filter-popup')
+    const hint = sheet.locator('.van-notice-bar')
+    await hint.getByText(/当前是全国达人/).waitFor()
+    const below = (await sheet.getByText('同城', { exact: true }).boundingBox())!.y
+    const { y, height } = (await hint.boundingBox())!
+    // As far apart as the rows below each other.
+    expect(below - (y + height)).toBeGreaterThanOrEqual(12)
+    expect(viewer.errors).toEqual([])
+  })
+})
+
 describe('the heat map', () => {
   it('asks for the talents with the session and draws the tapped one on the card', async () => {
     const viewer = await phone(newUser('热力图用户'))
