@@ -27,7 +27,12 @@ const ROOM = 'pages/communicate/chat'
 function prepend(page: Page, newest: string, n: number): Promise<{ ms: number; own: number }> {
   return page.evaluate(
     ({ newest, room, n }) =>
-      new Promise<{ ms: number; own: number }>((done) => {
+      new Promise<{ ms: number; own: number }>((done, fail) => {
+        // A page that never shows is a fault to report, not a wait for ever.
+        const give = setTimeout(
+          () => fail(new Error(`the older page ending "${newest}" never showed`)),
+          15_000,
+        )
         const w = window as unknown as { __answer: number }
         const win = document.querySelector(`[data-screen="${room}"]`)!
         performance.mark(`prepend-${n}`)
@@ -42,6 +47,7 @@ function prepend(page: Page, newest: string, n: number): Promise<{ ms: number; o
             requestAnimationFrame(() => {
               const now = performance.now()
               performance.mark(`prepended-${n}`)
+              clearTimeout(give)
               done({ ms: now - t0, own: now - w.__answer })
             })
           else requestAnimationFrame(check)

@@ -8,6 +8,7 @@ import { presetStorage, sessionOf, settled, waitForScreen } from './support/app'
 import { newPhoneContext } from './support/browser'
 import { checkOverlays, checkPopupsOf, OVERLAYS, recordTappables, WCAG } from './support/popups'
 import { journey } from './support/journey'
+import { lowContrast } from './support/contrast'
 
 const j = journey()
 
@@ -79,6 +80,8 @@ describe('every screen of the registry, signed in, at the phone viewport', () =>
       // What is up over the screen as it opens (a prompt, a notice) is read as well.
       if (await page.locator(OVERLAYS).filter({ visible: true }).count())
         report.push(...(await checkOverlays(page)).map((f) => `at rest: ${f}`))
+      // axe leaves text over pictures and gradients for review: the contrast check measures it.
+      report.push(...(await lowContrast(page, `[data-screen="${path}"]`)).map((f) => `rest: ${f}`))
       report.push(...(await checkPopupsOf(page, url, path)))
       expect(report, path).toEqual([])
     },

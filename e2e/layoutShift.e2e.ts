@@ -23,6 +23,8 @@ const screens: Array<[string, () => Record<string, string>]> = [
   ['pages/chat', () => ({})],
   ['pages/message', () => ({})],
   ['pages/mine', () => ({})],
+  ['pages/sage/trends', () => ({})],
+  ['pages/base/vip', () => ({})],
   ['pages/sage/detail', () => ({ id: String(first('SELECT id FROM post ORDER BY id LIMIT 1')) })],
   [
     'pages/appoint/detail',

@@ -160,6 +160,12 @@ const openings: Opening[] = [
     reach: (page) => tab(page, '通讯录'),
   },
   {
+    kind: 'confirm',
+    screen: 'pages/mine/follow',
+    open: (_, at) => at.locator('[data-test="row"] button.follow').first().tap(),
+    shows: '确认取消关注?',
+  },
+  {
     kind: 'toast',
     screen: 'pages/user/improve',
     open: (_, at) => tap(at, '开启缘分之旅'),
@@ -199,6 +205,13 @@ const openings: Opening[] = [
     query: () => ({ userId: other() }),
     open: (_, at) => at.locator('.f-project').tap(),
     shows: '确认',
+  },
+  {
+    kind: 'action sheet',
+    screen: 'pages/appoint/gaodemap',
+    // The chooser opens with the screen.
+    open: async () => {},
+    shows: '选择位置（开发环境）',
   },
   {
     kind: 'action sheet',

@@ -1,4 +1,7 @@
 import 'virtual:kit-layers.css'
+// The kit's ground and its icon font come with the entry: nearly every first screen draws them,
+// and so they do not wait for that screen's code.
+import 'vant/es/icon/style/index'
 import { createApp, defineAsyncComponent } from 'vue'
 import './styles/colors.css'
 import App from './App.vue'
@@ -75,9 +78,18 @@ reLaunch(first)
     whenIdle(() => void prefetchTabs())
   })
 
+// Idle: the page has loaded, nothing new was fetched for a while (the first screen's answers and
+// pictures are in), and the main thread has a moment.
+const QUIET_MS = 300
 function whenIdle(run: () => void) {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run)
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  const fetched = () => performance.getEntriesByType('resource').length
+  const quiet = (seen: number) =>
+    setTimeout(() => {
+      const now = fetched()
+      if (now !== seen) return quiet(now)
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 })
+      else run()
+    }, QUIET_MS)
+  if (document.readyState === 'complete') quiet(fetched())
+  else window.addEventListener('load', () => quiet(fetched()), { once: true })
 }

@@ -96,8 +96,9 @@ function measureInPage(roots: string): Measured[] {
         let y0 = Math.max(0, Math.min(...rects.map((r) => r.top)))
         let x1 = Math.min(innerWidth, Math.max(...rects.map((r) => r.right)))
         let y1 = Math.min(innerHeight, Math.max(...rects.map((r) => r.bottom)))
-        // What a scrolling or clipping parent cuts off is not drawn (a picker's far rows).
-        for (let p = el.parentElement; p; p = p.parentElement) {
+        // What a scrolling or clipping box cuts off is not drawn (a picker's far rows, a name kept
+        // for screen readers in a box of a pixel).
+        for (let p: Element | null = el; p; p = p.parentElement) {
           const ps = getComputedStyle(p)
           if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue
           const r = p.getBoundingClientRect()
@@ -119,6 +120,12 @@ function measureInPage(roots: string): Measured[] {
         const cy = (y0 + y1) / 2
         const stack = document.elementsFromPoint(cx, cy)
         const start = stack.findIndex((e) => e === el || el.contains(e))
+        // Under a shade or another plain layer the text is not what is to be read now (a fading
+        // mask drawn as a gradient over a picker's rows is not such a layer).
+        const covered = stack
+          .slice(0, Math.max(0, start))
+          .some((e) => !el.contains(e) && parse(getComputedStyle(e).backgroundColor)[3] > 0)
+        if (covered) continue
         let bg: Rgba | null = [0, 0, 0, 0]
         if (start < 0) bg = null
         for (const layer of start < 0 ? [] : stack.slice(start)) {

@@ -158,9 +158,18 @@ function shownPath(page: Page): string {
 
 /** Loads the screen afresh (the session stays in the store). */
 export async function reopen(page: Page, url: string, path: string) {
-  // The address may only change its hash: the reload makes it a fresh load either way.
-  await page.goto(url).catch(() => {})
-  await page.reload()
+  // The address may only change its hash: the reload makes it a fresh load either way. A step
+  // back may still be leaving the app's page: then the next try starts from where it landed.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.goto(url)
+      await page.reload()
+      break
+    } catch (e) {
+      if (tries === 3) throw e
+      await page.waitForLoadState().catch(() => {})
+    }
+  }
   await waitForScreen(page, path)
   await settled(page)
 }

@@ -155,6 +155,14 @@ describe('the meet-up detail', () => {
     expect(m.has('— THE END —')).toBe(true)
   })
 
+  it.each([
+    [0, false],
+    [3, true],
+  ])('with %i comments ends them with "— THE END —": %j', async (n, ended) => {
+    const m = await mount({ getCommentYueJuList: page(n) })
+    expect(m.has('— THE END —')).toBe(ended)
+  })
+
   it('marks each commenter with the sex badge, the age only when above 0', async () => {
     const m = await mount({
       getCommentYueJuList: {

@@ -63,6 +63,14 @@ describe("the talent's order list", () => {
     expect(card(m).querySelector('.label')?.textContent).toBe(label)
   })
 
+  it.each([
+    [0, false],
+    [2, true],
+  ])('with %i orders says "没有更多了" under the list: %j', async (n, ended) => {
+    const m = await open(() => Array.from({ length: n }, (_, i) => order(i + 1)))
+    expect(m.has('没有更多了')).toBe(ended)
+  })
+
   it('accepts a waiting order, shows the word of the server and reloads', async () => {
     const m = await open(() => [order(7)])
     const held = m.server.hold('getReceivinOrders')

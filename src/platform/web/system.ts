@@ -12,7 +12,10 @@ export function webSystem(): SystemInfo {
         model,
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
-        windowHeight: window.innerHeight,
+        // Read when asked for: it lays out the page, which a screen's first render cannot afford.
+        get windowHeight() {
+          return window.innerHeight
+        },
         safeAreaBottom: 0,
       }
     },
