@@ -72,12 +72,12 @@ async function tabThrough(page: Page, presses: number): Promise<Stop[]> {
   return stops
 }
 
-async function openScreen(path: string, signedIn: boolean) {
+async function openScreen(path: string, signedIn: boolean, query = '') {
   const context = await newPhoneContext(j.browser, j.server.url)
   if (signedIn) await presetStorage(context, sessionOf(j.server, DEMO_FIRST_ID))
   const page = await context.newPage()
   const errors = pageErrors(page)
-  await page.goto(`/#/${path}`)
+  await page.goto(`/#/${path}${query}`)
   await waitForScreen(page, path)
   return { page, errors }
 }
@@ -108,6 +108,18 @@ describe('the keyboard focus', () => {
       expect(errors).toEqual([])
     },
   )
+
+  it.each([
+    ['pages/appoint/report', '?type=2&id=1', '举报类型'],
+    ['pages/message/pay', `?userId=${DEMO_FIRST_ID + 1}`, '开始时间'],
+  ])('on %s, a sheet opened by a tap draws no ring round itself', async (path, query, row) => {
+    const { page, errors } = await openScreen(path, true, query)
+    await screen(page, path).getByText(row, { exact: true }).first().tap()
+    const sheet = page.locator('.van-popup[role="dialog"]').filter({ visible: true })
+    await expect.poll(() => sheet.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await sheet.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+    expect(errors).toEqual([])
+  })
 
   it("skips the folded planet's names on home, and takes them once it is open", async () => {
     const { page } = await openScreen('pages/home', true)
