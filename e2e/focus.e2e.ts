@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_FIRST_ID } from '../server/seed'
 import { presetStorage, screen, sessionOf, waitForScreen } from './support/app'
 import { newPhoneContext, pageErrors } from './support/browser'
+import { contrastRatio } from './support/contrast'
 import { LOGIN } from './support/login'
 import { journey } from './support/journey'
 
@@ -12,9 +13,11 @@ interface Stop {
   name: string
   /** Drawn where it stands: a box of its own, not hidden, not faded out. */
   shown: boolean
-  /** An outline or a ring (box-shadow) that a sighted keyboard user sees. */
+  /** An outline (3:1 against the ground around the element) or a ring (box-shadow). */
   ring: boolean
 }
+
+type Rgba = [number, number, number, number]
 
 /** Presses Tab `presses` times and describes each element the focus lands on. */
 async function tabThrough(page: Page, presses: number): Promise<Stop[]> {
@@ -30,10 +33,26 @@ async function tabThrough(page: Page, presses: number): Promise<Stop[]> {
         style.outlineStyle !== 'none' &&
         parseFloat(style.outlineWidth) >= 1 &&
         !/rgba\(.*, 0\)$|transparent/.test(style.outlineColor)
+      const rgba = (c: string) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number)
+        return [r, g, b, a] as Rgba
+      }
+      // The outline is drawn just outside the element, over the first plain ground behind it.
+      let ground: Rgba = [255, 255, 255, 1]
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const bg = rgba(getComputedStyle(at).backgroundColor)
+        if (bg[3] >= 0.99) {
+          ground = bg
+          break
+        }
+      }
       return {
         name: (
           el.getAttribute('aria-label') ??
-          ((el as HTMLInputElement).placeholder || el.textContent || el.tagName)
+          ((el as HTMLInputElement).placeholder ||
+            el.textContent?.trim() ||
+            el.querySelector('img')?.alt ||
+            el.tagName)
         )
           .replace(/\s+/g, '')
           .slice(0, 20),
@@ -41,20 +60,24 @@ async function tabThrough(page: Page, presses: number): Promise<Stop[]> {
           box.width >= 1 &&
           box.height >= 1 &&
           el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        ring: outline || style.boxShadow !== 'none',
+        outline: outline ? rgba(style.outlineColor) : null,
+        ground,
+        shadow: style.boxShadow !== 'none',
       }
     })
-    if (stop) stops.push(stop)
+    if (!stop) continue
+    const { outline, ground, shadow, ...seen } = stop
+    stops.push({ ...seen, ring: shadow || (!!outline && contrastRatio(outline, ground) >= 3) })
   }
   return stops
 }
 
-async function openScreen(path: string, signedIn: boolean) {
+async function openScreen(path: string, signedIn: boolean, query = '') {
   const context = await newPhoneContext(j.browser, j.server.url)
   if (signedIn) await presetStorage(context, sessionOf(j.server, DEMO_FIRST_ID))
   const page = await context.newPage()
   const errors = pageErrors(page)
-  await page.goto(`/#/${path}`)
+  await page.goto(`/#/${path}${query}`)
   await waitForScreen(page, path)
   return { page, errors }
 }
@@ -65,11 +88,19 @@ describe('the keyboard focus', () => {
     ['pages/home', true, '筛选', 12],
     ['pages/base/applyAgent', true, '提交', 10],
     ['pages/user/person', true, '保存', 6],
+    // Dark grounds: the top bar of the booking list, the membership page.
+    ['pages/message', true, '筛选', 3],
+    ['pages/base/vip', true, '微信', 5],
   ])(
     'on %s, lands only on what is shown and always shows a ring',
     async (path, signedIn, reached, presses) => {
       const { page, errors } = await openScreen(path, signedIn)
-      await screen(page, path).getByText(reached, { exact: true }).first().waitFor()
+      const at = screen(page, path)
+      await at
+        .getByText(reached, { exact: true })
+        .or(at.getByRole('button', { name: reached, exact: true }))
+        .first()
+        .waitFor()
 
       const stops = await tabThrough(page, presses)
       expect(stops.map((s) => s.name)).toContain(reached)
@@ -77,6 +108,18 @@ describe('the keyboard focus', () => {
       expect(errors).toEqual([])
     },
   )
+
+  it.each([
+    ['pages/appoint/report', '?type=2&id=1', '举报类型'],
+    ['pages/message/pay', `?userId=${DEMO_FIRST_ID + 1}`, '开始时间'],
+  ])('on %s, a sheet opened by a tap draws no ring round itself', async (path, query, row) => {
+    const { page, errors } = await openScreen(path, true, query)
+    await screen(page, path).getByText(row, { exact: true }).first().tap()
+    const sheet = page.locator('.van-popup[role="dialog"]').filter({ visible: true })
+    await expect.poll(() => sheet.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await sheet.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+    expect(errors).toEqual([])
+  })
 
   it("skips the folded planet's names on home, and takes them once it is open", async () => {
     const { page } = await openScreen('pages/home', true)
