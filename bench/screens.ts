@@ -138,7 +138,11 @@ async function planetTrace(browser: Browser, page: Page) {
       ...(fires.get(String(e.args?.data?.timerId)) ?? []),
       e,
     ])
-  const planetFires = [...fires.values()].sort((a, b) => b.length - a.length)[0] ?? []
+  // No timer that fires about every tick: the planet turns without one, so its own script is 0.
+  const planetFires =
+    [...fires.values()]
+      .sort((a, b) => b.length - a.length)
+      .find((f) => f.length >= PLANET_TICKS * 0.8) ?? []
   const planetPaints = mine.filter(
     (e) => e.name === 'Paint' && /class='(tag|ball|name|dot)/.test(e.args?.data?.nodeName ?? ''),
   ).length

@@ -68,3 +68,48 @@ export function turn(points: Point[], speed: number, angleX = ANGLE, angleY = AN
     p.y = y
   }
 }
+
+export interface Spin {
+  /** Unit axis of the turn one tick makes. */
+  axis: Point
+  /** Radians per tick about that axis. */
+  angle: number
+}
+
+/**
+ * The turn of one tick as a single rotation: the two small turns compose to one about a fixed
+ * axis, so a name's path is a circle and `around(p, spin.axis, n · spin.angle)` is where n ticks
+ * take it.
+ */
+export function spinOf(speed: number, angleX = ANGLE, angleY = ANGLE): Spin {
+  const [ex, ey, ez] = [
+    { x: 1, y: 0, z: 0 },
+    { x: 0, y: 1, z: 0 },
+    { x: 0, y: 0, z: 1 },
+  ]
+  turn([ex, ey, ez], speed, angleX, angleY)
+  // The columns of the rotation matrix are the turned unit vectors.
+  const trace = ex.x + ey.y + ez.z
+  const angle = Math.acos(Math.min(1, Math.max(-1, (trace - 1) / 2)))
+  const axis = { x: ey.z - ez.y, y: ez.x - ex.z, z: ex.y - ey.x }
+  const len = Math.hypot(axis.x, axis.y, axis.z)
+  if (!len || !angle) return { axis: { x: 0, y: 0, z: 1 }, angle: 0 }
+  return { axis: { x: axis.x / len, y: axis.y / len, z: axis.z / len }, angle }
+}
+
+/** `p` turned by `angle` radians about the unit `axis` (right-handed). */
+export function around(p: Point, axis: Point, angle: number): Point {
+  const c = Math.cos(angle)
+  const s = Math.sin(angle)
+  const dot = p.x * axis.x + p.y * axis.y + p.z * axis.z
+  const cross = {
+    x: axis.y * p.z - axis.z * p.y,
+    y: axis.z * p.x - axis.x * p.z,
+    z: axis.x * p.y - axis.y * p.x,
+  }
+  return {
+    x: p.x * c + cross.x * s + axis.x * dot * (1 - c),
+    y: p.y * c + cross.y * s + axis.y * dot * (1 - c),
+    z: p.z * c + cross.z * s + axis.z * dot * (1 - c),
+  }
+}
