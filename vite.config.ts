@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitLayerOrderSheet, kitLayerPostcss } from './tools/build/kitLayers'
+import { iconFontPostcss } from './tools/build/iconFont'
 
 // Sizes are written in rpx (750rpx = the phone's width); the root sets --rpx for the column width.
 const rpxRule = /(-?\d*\.?\d+)rpx\b/g
@@ -61,7 +62,9 @@ export function precompress(): Plugin {
 
 const devServer = process.env.MORVESSA_DEV_SERVER ?? 'http://localhost:8080'
 
-export default defineConfig({
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig(({ command }) => ({
   plugins: [
     kitLayerOrderSheet(),
     vue(),
@@ -69,7 +72,18 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [kitLayerPostcss(), rpxPostcss()] } },
+  css: {
+    postcss: {
+      plugins: [
+        kitLayerPostcss(),
+        // The development server keeps the whole icon font, so a name just typed draws at once.
+        ...(command === 'build'
+          ? [iconFontPostcss({ app: here('./src'), kit: here('./node_modules/vant/es') })]
+          : []),
+        rpxPostcss(),
+      ],
+    },
+  },
   server: {
     port: 5173,
     proxy: {
@@ -80,4 +94,4 @@ export default defineConfig({
     },
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 600 },
-})
+}))
