@@ -93,5 +93,14 @@ export default defineConfig(({ command }) => ({
       '/im': { target: devServer.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // A screen's small shared pieces (the kit's helpers, a composable) go into the chunks that
+      // use them, so that a first screen comes in a few requests instead of forty: on a phone's
+      // network each round of requests costs a round trip.
+      output: { codeSplitting: { inlineChunks: { maxSize: 32 * 1024 } } },
+    },
+  },
 }))
