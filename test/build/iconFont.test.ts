@@ -4,7 +4,7 @@ import postcss from 'postcss'
 import { convert } from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
 import { describe, expect, it } from 'vitest'
-import { glyphsOf, iconNamesIn, trimIconSheet } from '../../tools/build/iconFont'
+import { glyphsOf, iconNamesIn, kitPartsUsed, trimIconSheet } from '../../tools/build/iconFont'
 
 const known = new Set(['arrow', 'arrow-left', 'arrow-down', 'cross', 'like', 'like-o', 'photo'])
 
@@ -18,6 +18,20 @@ describe('the icon names a source uses', () => {
     ['<div class="arrow cross">', []],
   ])('finds in %s the names %j', (source, names) => {
     expect([...iconNamesIn(source, known)].sort()).toEqual([...names].sort())
+  })
+})
+
+describe('the kit parts the app reaches', () => {
+  const kit = resolve('node_modules/vant/es')
+  it.each([
+    ['<van-popup v-model:show="open" />', ['popup', 'overlay', 'icon'], ['calendar', 'toast']],
+    ["export { showToast, allowMultipleToast } from 'vant'", ['toast', 'loading'], ['dialog']],
+    ["const { showDialog } = await import('vant/es/dialog')", ['dialog', 'button'], ['toast']],
+    ["import type { ToastType } from 'vant'", [], ['toast']],
+  ])('from %s reaches %j and not %j', (source, reached, not) => {
+    const parts = kitPartsUsed([source], kit)
+    for (const part of reached) expect(parts).toContain(part)
+    for (const part of not) expect(parts).not.toContain(part)
   })
 })
 

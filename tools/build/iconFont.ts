@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin as PostcssPlugin, Root } from 'postcss'
 import subsetFont from 'subset-font'
@@ -69,6 +69,39 @@ function sourcesUnder(dir: string, ext: RegExp, out: string[] = []): string[] {
   return out
 }
 
+/**
+ * The kit's folders the app's code reaches: its tags (`<van-popup>`), the values it imports from
+ * the kit (`showToast`, found in the folder that exports it) and the kit's paths it imports,
+ * then every folder those import in turn.
+ */
+export function kitPartsUsed(appSources: string[], kitDir: string): Set<string> {
+  const folders = readdirSync(kitDir).filter((f) => statSync(join(kitDir, f)).isDirectory())
+  const exportsOf = new Map(
+    folders.map((f) => {
+      const index = join(kitDir, f, 'index.mjs')
+      return [f, existsSync(index) ? readFileSync(index, 'utf8') : '']
+    }),
+  )
+  const wanted = new Set<string>()
+  for (const source of appSources) {
+    for (const m of source.matchAll(/<van-([a-z-]+)/g)) wanted.add(m[1])
+    for (const m of source.matchAll(/['"]vant\/es\/([a-z-]+)/g)) wanted.add(m[1])
+    for (const m of source.matchAll(/(?:import|export) \{([^}]*)\} from 'vant'/g))
+      for (const name of m[1].split(',').map((n) => n.trim().split(/\s/)[0]))
+        for (const [f, text] of exportsOf)
+          if (name && new RegExp(`\\b${name}\\b`).test(text)) wanted.add(f)
+  }
+  const parts = new Set<string>()
+  const visit = (part: string) => {
+    if (parts.has(part) || !exportsOf.has(part)) return
+    parts.add(part)
+    for (const text of sourcesUnder(join(kitDir, part), /\.mjs$/))
+      for (const m of text.matchAll(/from "\.\.\/([a-z-]+)\//g)) visit(m[1])
+  }
+  for (const part of wanted) visit(part)
+  return parts
+}
+
 /** Trims the kit's icon sheet to the names used under `roots` (the app's and the kit's code). */
 export function iconFontPostcss(roots: { app: string; kit: string }): PostcssPlugin {
   return {
@@ -76,11 +109,11 @@ export function iconFontPostcss(roots: { app: string; kit: string }): PostcssPlu
     async Once(root) {
       if (!iconSheet.test(root.source?.input.file ?? '')) return
       const known = new Set(glyphsOf(root).keys())
-      const sources = [
-        ...sourcesUnder(roots.app, /\.(vue|ts)$/),
-        ...sourcesUnder(roots.kit, /\.mjs$/),
-      ]
-      const used = new Set(sources.flatMap((s) => [...iconNamesIn(s, known)]))
+      const app = sourcesUnder(roots.app, /\.(vue|ts)$/)
+      const kit = [...kitPartsUsed(app, roots.kit)].flatMap((part) =>
+        sourcesUnder(join(roots.kit, part), /\.mjs$/),
+      )
+      const used = new Set([...app, ...kit].flatMap((s) => [...iconNamesIn(s, known)]))
       await trimIconSheet(root, used)
     },
   }
