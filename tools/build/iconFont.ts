@@ -5,8 +5,8 @@ import subsetFont from 'subset-font'
 
 // The kit's icon sheet carries a font of some 260 glyphs inline, and a rule for each, in the entry
 // CSS that every first screen waits for. The app draws a few dozen of them: the build keeps the
-// rules and glyphs of the names that appear as a string in the app's code or in the kit's own
-// (a name the kit puts together, `arrow-${direction}`, keeps every name it can make).
+// rules and glyphs of the names that appear as a string in the app's code or in the code of the kit
+// parts it uses (a name the kit puts together, `arrow-${direction}`, keeps every name it can make).
 const iconSheet = /(?:^|[\\/])vant[\\/]es[\\/]icon[\\/]index\.css$/
 const glyphRule = /^\.van-icon-([\w-]+):before$/
 
