@@ -6,8 +6,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { kitLayerOrderSheet, kitLayerPostcss } from './tools/build/kitLayers'
-import { iconFontPostcss } from './tools/build/iconFont'
+import { kitLayerOrderSheet, kitLayerPostcss } from './tools/build/kitLayers.ts'
+import { iconFontPostcss } from './tools/build/iconFont.ts'
 
 // Sizes are written in rpx (750rpx = the phone's width); the root sets --rpx for the column width.
 const rpxRule = /(-?\d*\.?\d+)rpx\b/g
