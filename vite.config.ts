@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitLayerOrderSheet, kitLayerPostcss } from './tools/build/kitLayers.ts'
+import { iconFontPostcss } from './tools/build/iconFont.ts'
 
 // Sizes are written in rpx (750rpx = the phone's width); the root sets --rpx for the column width.
 const rpxRule = /(-?\d*\.?\d+)rpx\b/g
@@ -61,7 +62,9 @@ export function precompress(): Plugin {
 
 const devServer = process.env.MORVESSA_DEV_SERVER ?? 'http://localhost:8080'
 
-export default defineConfig({
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig(({ command }) => ({
   plugins: [
     kitLayerOrderSheet(),
     vue(),
@@ -69,7 +72,18 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [kitLayerPostcss(), rpxPostcss()] } },
+  css: {
+    postcss: {
+      plugins: [
+        kitLayerPostcss(),
+        // The development server keeps the whole icon font, so a name just typed draws at once.
+        ...(command === 'build'
+          ? [iconFontPostcss({ app: here('./src'), kit: here('./node_modules/vant/es') })]
+          : []),
+        rpxPostcss(),
+      ],
+    },
+  },
   server: {
     port: 5173,
     proxy: {
@@ -79,5 +93,14 @@ export default defineConfig({
       '/im': { target: devServer.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
-})
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // A screen's small shared pieces (the kit's helpers, a composable) go into the chunks that
+      // use them, so that a first screen comes in a few requests instead of forty: on a phone's
+      // network each round of requests costs a round trip.
+      output: { codeSplitting: { inlineChunks: { maxSize: 32 * 1024 } } },
+    },
+  },
+}))

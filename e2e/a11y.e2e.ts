@@ -9,6 +9,7 @@ import { newPhoneContext } from './support/browser'
 import { checkOverlays, checkPopupsOf, OVERLAYS, recordTappables, WCAG } from './support/popups'
 import { journey } from './support/journey'
 import { lowContrast } from './support/contrast'
+import { iconsWithoutGlyph } from './support/icons'
 
 const j = journey()
 
@@ -48,7 +49,7 @@ const signedOut = new Set(['pages/user/login'])
 
 describe('every screen of the registry, signed in, at the phone viewport', () => {
   it.each(screens.map((s) => s.path))(
-    '%s and the popups its taps open have no serious or critical WCAG 2.2 A/AA violation',
+    '%s and the popups its taps open have no serious or critical WCAG 2.2 A/AA violation, and its icons their glyphs',
     async (path) => {
       const me = userById(j.server.app.db, DEMO_FIRST_ID)!
       const context = await newPhoneContext(j.browser, j.server.url)
@@ -82,6 +83,7 @@ describe('every screen of the registry, signed in, at the phone viewport', () =>
         report.push(...(await checkOverlays(page)).map((f) => `at rest: ${f}`))
       // axe leaves text over pictures and gradients for review: the contrast check measures it.
       report.push(...(await lowContrast(page, `[data-screen="${path}"]`)).map((f) => `rest: ${f}`))
+      report.push(...(await iconsWithoutGlyph(page)).map((name) => `icon without glyph: ${name}`))
       report.push(...(await checkPopupsOf(page, url, path)))
       expect(report, path).toEqual([])
     },

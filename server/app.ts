@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import Fastify, {
   type FastifyError,
@@ -22,7 +22,7 @@ import { openDb, type Db } from './db'
 import { fieldSchema, jsonDepth } from './shape'
 import { boundMessage } from './read'
 import { features as allFeatures } from './features/index'
-import { demoPictures } from './phonePictures'
+import { staticPictures } from './phonePictures'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -93,8 +93,8 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'mapOrigin' | 'i
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...extra(opts.mapOrigin)],
       mediaSrc: ["'self'", 'data:', 'blob:'],
-      // The widget kit's icon font, carried inline, names its CDN copy as a fallback.
-      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+      // The widget kit's icon font is carried inline.
+      fontSrc: ["'self'", 'data:'],
       // The web view shows outside pages in a sandboxed frame.
       frameSrc: ["'self'", 'https:'],
       workerSrc: ["'self'", 'blob:'],
@@ -225,7 +225,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
-    demoPictures(app, join(distDir, 'static', 'demo'), '/static/demo/')
+    const pictures = join(distDir, 'static')
+    staticPictures(app, pictures, '/static/')
+    if (existsSync(pictures))
+      for (const folder of readdirSync(pictures, { withFileTypes: true }))
+        if (folder.isDirectory())
+          staticPictures(app, join(pictures, folder.name), `/static/${folder.name}/`)
   }
 
   app.setNotFoundHandler((req, reply) => {

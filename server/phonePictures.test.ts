@@ -24,9 +24,23 @@ beforeAll(async () => {
   big = await picture(1500, 1000, 'png')
   dist = mkdtempSync(join(tmpdir(), 'morvessa-pictures-'))
   mkdirSync(join(dist, 'static', 'demo'), { recursive: true })
+  mkdirSync(join(dist, 'static', 'icon'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>')
   writeFileSync(join(dist, 'static', 'demo', 'scene1.png'), big)
   writeFileSync(join(dist, 'static', 'demo', 'small.png'), await picture(300, 200, 'png'))
+  writeFileSync(join(dist, 'static', 'logo.png'), await picture(192, 192, 'png'))
+  writeFileSync(join(dist, 'static', 'icon', 'tab.png'), await picture(120, 120, 'png'))
+  // A flat strip in a palette: its WebP would be larger than the PNG.
+  const strip = {
+    width: 300,
+    height: 2,
+    channels: 4,
+    background: { r: 10, g: 200, b: 30, alpha: 0.5 },
+  } as const
+  writeFileSync(
+    join(dist, 'static', 'icon', 'strip.png'),
+    await sharp({ create: strip }).png({ palette: true }).toBuffer(),
+  )
   writeFileSync(
     join(dist, 'static', 'demo', 'avatar1.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -94,7 +108,12 @@ describe('pictures sized for the phone', () => {
     ['/static/demo/scene1.png', 'image/png,*/*', 'image/png', 1500],
     // A small picture is never enlarged.
     ['/static/demo/small.png', WEBP_ACCEPT, 'image/webp', 300],
-  ])('serves the demo picture %s for %s as %s, %i wide', async (url, accept, type, width) => {
+    ['/static/logo.png', WEBP_ACCEPT, 'image/webp', 192],
+    ['/static/icon/tab.png', WEBP_ACCEPT, 'image/webp', 120],
+    ['/static/icon/tab.png', 'image/png,*/*', 'image/png', 120],
+    // Where the WebP would be larger, the original goes to every browser.
+    ['/static/icon/strip.png', WEBP_ACCEPT, 'image/png', 300],
+  ])('serves the app picture %s for %s as %s, %i wide', async (url, accept, type, width) => {
     const got = await fetched(url, accept)
     expect(got.res.statusCode).toBe(200)
     expect(got.type).toBe(type)

@@ -32,19 +32,27 @@ export function sendPhoneSized(reply: FastifyReply, webp: Buffer) {
   return reply.type('image/webp').header('vary', 'Accept').send(webp)
 }
 
+/** The phone-sized copy of a picture, or null where it would be no smaller than the original. */
+async function smallerCopy(file: string): Promise<Buffer | null> {
+  const bytes = await readFile(file)
+  const copy = await phoneSized(bytes)
+  return copy && copy.length < bytes.length ? copy : null
+}
+
 /**
- * Serves the raster pictures of `dir` (the demo pictures under /static/demo/) phone-sized to
- * browsers that take WebP; the others get the file as it is. Each is converted once, from the
- * start, in the background.
+ * Serves the raster pictures of `dir` (the app's own under /static/ and its folders, the demo
+ * pictures among them) phone-sized to browsers that take WebP; the others, and a picture whose
+ * copy would be no smaller (a small icon already tight), get the file as it is. Each is
+ * converted once, from the start, in the background.
  */
-export function demoPictures(app: FastifyInstance, dir: string, prefix: string) {
+export function staticPictures(app: FastifyInstance, dir: string, prefix: string) {
   if (!existsSync(dir)) return
   const copies = new Map<string, Promise<Buffer | null>>()
   for (const name of readdirSync(dir))
     if (RASTER.test(name))
       copies.set(
         name,
-        readFile(join(dir, name)).then(phoneSized, () => null),
+        smallerCopy(join(dir, name)).catch(() => null),
       )
   app.get<{ Params: { name: string } }>(`${prefix}:name`, async (req, reply) => {
     const copy = copies.get(req.params.name)
